@@ -1,0 +1,21 @@
+// `npm start`: the whole gym on this machine — web build when stale, then the server with demo data.
+import { spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureWebBuild } from './web_build.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+try {
+  await ensureWebBuild();
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  env: process.env,
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

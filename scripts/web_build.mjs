@@ -1,0 +1,108 @@
+// Builds the app's web bundle into app/dist when it is missing or older than its sources.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const distDir = join(appDir, 'dist');
+const stampFile = join(distDir, '.build-stamp');
+const lockDir = join(appDir, '.web-build.lock');
+// The web build our server serves talks to the API on its own origin.
+const API_URL = '/api';
+const INPUTS = ['src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+
+function walk(path, out) {
+  if (!existsSync(path)) return;
+  const st = statSync(path);
+  if (st.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name === 'node_modules' || name.startsWith('.')) continue;
+      walk(join(path, name), out);
+    }
+  } else {
+    out.push(path);
+  }
+}
+
+export function sourceHash() {
+  const hash = createHash('sha256');
+  hash.update(`api=${API_URL}\n`);
+  const files = [];
+  for (const input of INPUTS) walk(join(appDir, input), files);
+  for (const file of files) {
+    hash.update(relative(appDir, file));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function isFresh(hash = sourceHash()) {
+  return (
+    existsSync(join(distDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8').trim() === hash
+  );
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function withLock(fn) {
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch {
+      // a lock left by a killed build is stale after 15 minutes
+      try {
+        if (Date.now() - statSync(lockDir).mtimeMs > 15 * 60_000) rmSync(lockDir, { recursive: true, force: true });
+      } catch {}
+      if (Date.now() > deadline) throw new Error('Otra compilación web sigue en curso.');
+      await sleep(500);
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+export async function ensureWebBuild({ quiet = false, force = false } = {}) {
+  if (!force && isFresh()) return false;
+  return withLock(async () => {
+    const hash = sourceHash();
+    if (!force && isFresh(hash)) return false;
+    if (!existsSync(join(appDir, 'node_modules'))) {
+      throw new Error('Faltan las dependencias de la app: ejecuta `npm ci` en la raíz del proyecto.');
+    }
+    if (!quiet) console.log('Compilando la app web (una sola vez por cambio)…');
+    const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+      cwd: appDir,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: API_URL, CI: '1', NODE_ENV: 'production' },
+      encoding: 'utf8',
+    });
+    if (res.status !== 0) {
+      throw new Error(`La compilación web falló.\n${res.stdout ?? ''}${res.stderr ?? ''}`);
+    }
+    writeFileSync(stampFile, hash + '\n');
+    return true;
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const force = process.argv.includes('--force');
+  ensureWebBuild({ force }).then(
+    (built) => console.log(built ? 'App web compilada en app/dist.' : 'La app web ya está al día.'),
+    (err) => {
+      console.error(err.message);
+      process.exit(1);
+    },
+  );
+}
