@@ -48,7 +48,7 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`El servidor no respondió a tiempo:\n${output()}`);
 }
 
-let buildChecked: Promise<void> | undefined;
+let buildChecked: Promise<boolean> | undefined;
 
 /** Builds the web app when stale, then starts the real server on a free port with a fresh database. */
 export async function startGym(env: Record<string, string> = {}): Promise<Gym> {

@@ -1,0 +1,3 @@
+export function sourceHash(): string;
+export function isFresh(hash?: string): boolean;
+export function ensureWebBuild(options?: { quiet?: boolean; force?: boolean }): Promise<boolean>;
