@@ -1,0 +1,7 @@
+import type { Migration } from "kysely";
+import * as accounts from "./001_accounts.js";
+
+// Applied in name order; one line per module.
+export const migrations: Record<string, Migration> = {
+  "001_accounts": accounts,
+};

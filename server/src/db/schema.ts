@@ -1,0 +1,88 @@
+import type { Kysely, Transaction } from "kysely";
+
+// Every module adds the interfaces of its own tables here. Storage is portable between SQLite
+// and PostgreSQL: text UUID ids, ISO-8601 UTC instants as text, YYYY-MM-DD days as text,
+// booleans as 0/1 integers, lists as JSON text.
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string | null;
+  role: "CLIENT" | "RECEPTION" | "ADMIN";
+  status: "ACTIVE" | "BLOCKED";
+  search_text: string;
+  sort_key: string;
+  birth_date: string | null;
+  sex: string | null;
+  weight_kg: number | null;
+  height_cm: number | null;
+  level: string | null;
+  goal: string | null;
+  injuries: string;
+  days_per_week: number | null;
+  minutes_per_session: number | null;
+  profile_updated_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AccessGrantsTable {
+  id: string;
+  user_id: string;
+  kind: "TIME" | "PACK";
+  plan_type: "TRIAL" | "MONTHLY" | "DAY_PASS" | "ENTRY_PACK";
+  starts_at: string;
+  /** Time access end, or the pack's expiry. */
+  ends_at: string;
+  entries_total: number | null;
+  entries_left: number | null;
+  payment_id: string | null;
+  created_at: string;
+}
+
+export interface TrialClaimsTable {
+  email: string;
+  claimed_at: string;
+}
+
+/** One sign-in: every refresh token of a login descends from it. */
+export interface SessionFamiliesTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  /** Absolute end, however often the family is refreshed. */
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface RefreshTokensTable {
+  /** SHA-256 hex of the token; the token itself is never stored. */
+  token_hash: string;
+  family_id: string;
+  created_at: string;
+  expires_at: string;
+  /** When this token was exchanged for its successor (null: still the family's newest). */
+  rotated_at: string | null;
+}
+
+export interface LoginFailuresTable {
+  id: string;
+  email: string;
+  address: string;
+  failed_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  access_grants: AccessGrantsTable;
+  trial_claims: TrialClaimsTable;
+  session_families: SessionFamiliesTable;
+  refresh_tokens: RefreshTokensTable;
+  login_failures: LoginFailuresTable;
+}
+
+/** Repositories take this, so callers can pass a transaction. */
+export type Db = Kysely<Database> | Transaction<Database>;

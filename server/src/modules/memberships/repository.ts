@@ -1,0 +1,63 @@
+import type { Selectable } from "kysely";
+import type { AccessGrantsTable, Db } from "../../db/schema.js";
+import type { Grant } from "./membership.js";
+
+type GrantRow = Selectable<AccessGrantsTable>;
+
+const num = (v: number | string | null) => (v === null ? null : Number(v));
+
+function toGrant(row: GrantRow): Grant {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    kind: row.kind,
+    planType: row.plan_type,
+    startsAt: row.starts_at,
+    endsAt: row.ends_at,
+    entriesTotal: num(row.entries_total),
+    entriesLeft: num(row.entries_left),
+    paymentId: row.payment_id,
+    createdAt: row.created_at,
+  };
+}
+
+export async function loadGrants(db: Db, userId: string): Promise<Grant[]> {
+  const rows = await db.selectFrom("access_grants").selectAll().where("user_id", "=", userId).execute();
+  return rows.map(toGrant);
+}
+
+/** Grants of many users at once, keyed by user id (every asked id present). */
+export async function loadGrantsForUsers(db: Db, userIds: readonly string[]): Promise<Map<string, Grant[]>> {
+  const byUser = new Map<string, Grant[]>(userIds.map((id) => [id, []]));
+  if (userIds.length === 0) return byUser;
+  const unique = [...new Set(userIds)];
+  // Chunked to stay under SQLite's bound-parameter limit.
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db
+      .selectFrom("access_grants")
+      .selectAll()
+      .where("user_id", "in", unique.slice(i, i + 500))
+      .execute();
+    for (const row of rows) byUser.get(row.user_id)!.push(toGrant(row));
+  }
+  return byUser;
+}
+
+export type NewGrant = Omit<Grant, "id" | "createdAt">;
+
+export async function insertGrant(db: Db, grant: NewGrant, now: Date): Promise<Grant> {
+  const row: GrantRow = {
+    id: crypto.randomUUID(),
+    user_id: grant.userId,
+    kind: grant.kind,
+    plan_type: grant.planType,
+    starts_at: grant.startsAt,
+    ends_at: grant.endsAt,
+    entries_total: grant.entriesTotal,
+    entries_left: grant.entriesLeft,
+    payment_id: grant.paymentId,
+    created_at: now.toISOString(),
+  };
+  await db.insertInto("access_grants").values(row).execute();
+  return toGrant(row);
+}

@@ -1,0 +1,127 @@
+import type { Db } from "../../db/schema.js";
+import { deriveMembership, type Grant, type Membership } from "../memberships/membership.js";
+import { loadGrants, loadGrantsForUsers } from "../memberships/repository.js";
+import { findUserById, type UserRow } from "./repository.js";
+
+export interface UserRecord {
+  id: string;
+  email: string;
+  role: UserRow["role"];
+  firstName: string;
+  lastName: string;
+  phone?: string;
+  status: UserRow["status"];
+  createdAt: string;
+  membership: Membership;
+  profile: {
+    birthDate?: string;
+    sex?: string;
+    weightKg?: number;
+    heightCm?: number;
+    level?: string;
+    goal?: string;
+    injuries: string[];
+    daysPerWeek?: number;
+    minutesPerSession?: number;
+  };
+}
+
+function parseList(json: string): string[] {
+  try {
+    const value = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+function present<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === null || record[key] === undefined) delete record[key];
+  return record;
+}
+
+const num = (v: number | string | null) => (v === null ? null : Number(v));
+
+/** The user record sent everywhere: absent values omitted, `injuries` always a list. */
+export function serializeUser(row: UserRow, grants: readonly Grant[], now: Date): UserRecord {
+  return present({
+    id: row.id,
+    email: row.email,
+    role: row.role,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    phone: row.phone ?? undefined,
+    status: row.status,
+    createdAt: row.created_at,
+    membership: deriveMembership(grants, now),
+    profile: present({
+      birthDate: row.birth_date ?? undefined,
+      sex: row.sex ?? undefined,
+      weightKg: num(row.weight_kg) ?? undefined,
+      heightCm: num(row.height_cm) ?? undefined,
+      level: row.level ?? undefined,
+      goal: row.goal ?? undefined,
+      injuries: parseList(row.injuries),
+      daysPerWeek: num(row.days_per_week) ?? undefined,
+      minutesPerSession: num(row.minutes_per_session) ?? undefined,
+    }),
+  });
+}
+
+/** Loads and serializes one user; undefined when there is no such user. */
+export async function loadUserRecord(db: Db, userId: string, now: Date): Promise<UserRecord | undefined> {
+  const row = await findUserById(db, userId);
+  if (!row) return undefined;
+  return serializeUser(row, await loadGrants(db, userId), now);
+}
+
+/** Serializes many users with one grants query, keeping their order. */
+export async function serializeUsers(db: Db, rows: readonly UserRow[], now: Date): Promise<UserRecord[]> {
+  const grants = await loadGrantsForUsers(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row) => serializeUser(row, grants.get(row.id) ?? [], now));
+}
+
+const PLAN_TYPES = ["TRIAL", "MONTHLY", "DAY_PASS", "ENTRY_PACK"];
+
+/** Answer schema of the user record, for routes that send one. */
+export const userRecordSchema = {
+  type: "object",
+  required: ["id", "email", "role", "firstName", "lastName", "status", "createdAt", "membership", "profile"],
+  properties: {
+    id: { type: "string" },
+    email: { type: "string" },
+    role: { type: "string", enum: ["CLIENT", "RECEPTION", "ADMIN"] },
+    firstName: { type: "string" },
+    lastName: { type: "string" },
+    phone: { type: "string" },
+    status: { type: "string", enum: ["ACTIVE", "BLOCKED"] },
+    createdAt: { type: "string" },
+    membership: {
+      type: "object",
+      required: ["entriesAvailable"],
+      properties: {
+        accessUntil: { type: "string" },
+        currentPlanType: { type: "string", enum: PLAN_TYPES },
+        entriesAvailable: { type: "integer" },
+      },
+    },
+    profile: {
+      type: "object",
+      required: ["injuries"],
+      properties: {
+        birthDate: { type: "string" },
+        sex: { type: "string" },
+        weightKg: { type: "number" },
+        heightCm: { type: "integer" },
+        level: { type: "string" },
+        goal: { type: "string" },
+        injuries: { type: "array", items: { type: "string" } },
+        daysPerWeek: { type: "integer" },
+        minutesPerSession: { type: "integer" },
+      },
+    },
+  },
+} as const;

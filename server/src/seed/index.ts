@@ -1,0 +1,23 @@
+import type { Kysely } from "kysely";
+import type { Settings } from "../config/settings.js";
+import type { Database } from "../db/schema.js";
+import type { Clock } from "../lib/clock.js";
+import { seedAccounts } from "./accounts.js";
+
+export interface SeedContext {
+  db: Kysely<Database>;
+  clock: Clock;
+  settings: Settings;
+}
+
+export type Seed = (context: SeedContext) => Promise<void>;
+
+// The demo gym, in order; one line per module.
+const seeds: Seed[] = [
+  seedAccounts,
+];
+
+/** Fills a new database with the demo gym. */
+export async function runSeeds(context: SeedContext): Promise<void> {
+  for (const seed of seeds) await seed(context);
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from "fastify";
+import { buildApp } from "../../src/app.js";
+import { loadSettings, type Settings } from "../../src/config/settings.js";
+import type { Role } from "../../src/lib/access.js";
+import { fixedClock, type SettableClock } from "../../src/lib/clock.js";
+import { createAccount } from "../../src/modules/auth/accounts.js";
+import { hashPassword } from "../../src/modules/auth/passwords.js";
+import { signAccessToken } from "../../src/modules/auth/tokens.js";
+import type { UserRow } from "../../src/modules/users/repository.js";
+
+export const TEST_PASSWORD = "Prueba123";
+
+export interface TestUser {
+  id: string;
+  email: string;
+  role: Role;
+  row: UserRow;
+  /** A valid access token, signed at the clock's current time. */
+  token: string;
+  /** Authorization header for app.inject. */
+  auth: { authorization: string };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: SettableClock;
+  settings: Settings;
+  /** Creates an ACTIVE user of the role (password TEST_PASSWORD) and signs a token for it. */
+  user(role: Role, fields?: { email?: string; firstName?: string; lastName?: string; phone?: string; trial?: boolean }): Promise<TestUser>;
+  client(fields?: Parameters<TestApp["user"]>[1]): Promise<TestUser>;
+  reception(fields?: Parameters<TestApp["user"]>[1]): Promise<TestUser>;
+  admin(fields?: Parameters<TestApp["user"]>[1]): Promise<TestUser>;
+  /** A fresh token for a user, at the clock's current time. */
+  tokenFor(userId: string): Promise<string>;
+  /** app.inject with a JSON body and, when given, the user's token. */
+  request(options: InjectOptions & { as?: TestUser }): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+let cachedHash: Promise<string> | undefined;
+
+/** A fresh app over a `:memory:` database, with a settable clock. */
+export async function makeTestApp(
+  options: { now?: string; seed?: boolean; zone?: string; env?: Record<string, string>; extraRoutes?: FastifyPluginAsync[] } = {},
+): Promise<TestApp> {
+  const clock = fixedClock(options.now ?? "2026-03-10T15:00:00.000Z");
+  const settings = loadSettings({
+    DATABASE_URL: ":memory:",
+    SEED_DEMO: options.seed ? "true" : "false",
+    GYM_TIME_ZONE: options.zone ?? "America/Bogota",
+    JWT_SECRET: "test-jwt-secret-0123456789abcdefghijklmnop",
+    QR_SECRET: "test-qr-secret-0123456789abcdefghijklmnopq",
+    MEDIA_API_SECRET: "test-media-secret-0123456789abcdefghijklm",
+    WEB_DIR: "/nonexistent-velkor-web",
+    ...options.env,
+  });
+  const app = await buildApp({ settings, clock, extraRoutes: options.extraRoutes });
+
+  const tokenFor = (userId: string) => signAccessToken(userId, settings.jwtSecret, clock.now());
+
+  const user: TestApp["user"] = async (role, fields = {}) => {
+    counter += 1;
+    const email = fields.email ?? `${role.toLowerCase()}${counter}@test.velkor`;
+    cachedHash ??= hashPassword(TEST_PASSWORD);
+    const row = await createAccount(
+      app.db,
+      {
+        email,
+        passwordHash: await cachedHash,
+        firstName: fields.firstName ?? "Persona",
+        lastName: fields.lastName ?? `Prueba ${counter}`,
+        phone: fields.phone ?? "3001234567",
+        role,
+      },
+      { now: clock.now(), zone: settings.gymTimeZone, trial: fields.trial ?? false },
+    );
+    const token = await tokenFor(row.id);
+    return { id: row.id, email, role, row, token, auth: { authorization: `Bearer ${token}` } };
+  };
+
+  return {
+    app,
+    clock,
+    settings,
+    user,
+    client: (fields) => user("CLIENT", fields),
+    reception: (fields) => user("RECEPTION", fields),
+    admin: (fields) => user("ADMIN", fields),
+    tokenFor,
+    request: ({ as, headers, ...rest }) =>
+      app.inject({ ...rest, headers: { ...(as ? as.auth : {}), ...headers } } as InjectOptions),
+    close: () => app.close(),
+  };
+}
