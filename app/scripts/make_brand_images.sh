@@ -193,8 +193,9 @@ scene() {
 }
 
 # The badge: a hexagon with a red rim, a condensed "V" and the name.
+# badge OUT [mark] — "mark" leaves out the name, for small sizes.
 badge() {
-  local S=1024 dst=$1
+  local S=1024 dst=$1 kind=${2:-full}
   local c=$((S / 2))
   local hex=""
   local hexin=""
@@ -212,28 +213,36 @@ badge() {
   convert "$work/badge0.png" "$work/face_m.png" -compose over -composite \
     -fill none -stroke '#4a4e55' -strokewidth 4 -draw "polygon $hexin" "$work/badge1.png"
   # Monogram: a tall V with a red slash through its right arm.
-  convert "$work/badge1.png" \
-    -font "$font" -fill white -stroke none -pointsize 560 -gravity center \
-    -annotate +0-60 'V' \
-    -fill "$RED" -draw "polygon 612,250 662,250 560,640 510,640" \
-    -font "$font" -fill white -pointsize 120 -kerning 18 -annotate +8+250 'VELKOR' \
-    -fill "$GREEN" -draw "rectangle 372,826 492,836" \
-    -fill "$RED" -draw "rectangle 532,826 652,836" \
-    "$work/badge2.png"
+  if [ "$kind" = mark ]; then
+    convert "$work/badge1.png" \
+      -font "$font" -fill white -stroke none -pointsize 700 -gravity center \
+      -annotate +0+0 'V' \
+      -fill "$RED" -draw "polygon 632,212 694,212 566,700 504,700" \
+      "$work/badge2.png"
+  else
+    convert "$work/badge1.png" \
+      -font "$font" -fill white -stroke none -pointsize 560 -gravity center \
+      -annotate +0-60 'V' \
+      -fill "$RED" -draw "polygon 612,250 662,250 560,640 510,640" \
+      -font "$font" -fill white -pointsize 120 -kerning 18 -annotate +8+250 'VELKOR' \
+      -fill "$GREEN" -draw "rectangle 372,826 492,836" \
+      -fill "$RED" -draw "rectangle 532,826 652,836" \
+      "$work/badge2.png"
+  fi
   convert "$work/badge2.png" \( +clone -background black -shadow 60x18+0+10 \) \
     +swap -background none -layers merge +repage -gravity center -extent ${S}x${S} \
-    -resize 512x512 -strip "$dst"
+    -resize 512x512 -depth 8 -strip "$dst"
 }
 
 # Horizontal logo: small badge, the name, and a red accent.
 logo() {
   local dst=$1
-  convert "$out/insignia.png" -resize 200x200 "$work/b200.png"
+  badge "$work/mark.png" mark
+  convert "$work/mark.png" -resize 200x200 "$work/b200.png"
   convert -size 820x200 xc:none \
     "$work/b200.png" -gravity west -geometry +0+0 -compose over -composite \
     -font "$font" -fill white -pointsize 176 -kerning 10 -gravity west -annotate +222+4 'VELKOR' \
-    -fill "$RED" -draw "rectangle 226,168 330,178" \
-    -trim +repage -bordercolor none -border 4 -strip "$dst"
+    -trim +repage -bordercolor none -border 4 -depth 8 -strip "$dst"
 }
 
 if [ -n "${PREVIEW:-}" ]; then
@@ -250,13 +259,16 @@ scene 1600 1600 23 cool "$out/fondo_cliente.jpg"
 # Splash: the backdrop with the badge, the name and the slogan in the upper
 # half, so the spinner near the bottom stays clear on phones and desktops.
 scene 1600 1600 37 red "$work/splash_bg.jpg"
+sw=$(convert -font "$font" -pointsize 50 -kerning 8 label:"$SLOGAN" -format %w info:)
+bar_l=$((800 - sw / 2 - 24 - 70))
+bar_r=$((800 + sw / 2 + 24))
 convert "$work/splash_bg.jpg" \
-  \( -size 1600x1600 radial-gradient:'#000000b0-#00000000' \) -compose over -composite \
-  \( "$out/insignia.png" -resize 360x360 \) -gravity north -geometry +0+200 -compose over -composite \
-  -font "$font" -fill white -pointsize 150 -kerning 22 -gravity north -annotate +10+575 'VELKOR' \
-  -font "$font" -fill '#A9AEB6' -pointsize 44 -kerning 8 -annotate +4+752 "$SLOGAN" \
-  -fill "$GREEN" -draw "rectangle 520,778 580,782" \
-  -fill "$RED" -draw "rectangle 1020,778 1080,782" \
+  \( -size 1600x1600 radial-gradient:'#00000080-#00000000' \) -compose over -composite \
+  \( "$out/insignia.png" -resize 470x470 \) -gravity north -geometry +0+170 -compose over -composite \
+  -font "$font" -fill '#A9AEB6' -pointsize 50 -kerning 8 -gravity north -annotate +4+690 "$SLOGAN" \
+  -gravity northwest \
+  -fill "$GREEN" -draw "rectangle $bar_l,718 $((bar_l + 70)),723" \
+  -fill "$RED" -draw "rectangle $bar_r,718 $((bar_r + 70)),723" \
   -quality 86 -sampling-factor 4:2:0 -strip -interlace JPEG "$out/splash.jpg"
 
 ls -l "$out"
