@@ -13,6 +13,7 @@ import { runSeeds } from "./seed/index.js";
 import { registerWeb } from "./web/static.js";
 import { authRoutes } from "./modules/auth/routes.js";
 import { usersRoutes } from "./modules/users/routes.js";
+import { membershipsModuleRoutes } from "./modules/memberships/routes.js";
 
 export interface BuildOptions {
   settings?: Settings;
@@ -28,6 +29,7 @@ export interface BuildOptions {
 const modules: FastifyPluginAsync[] = [
   authRoutes,
   usersRoutes,
+  membershipsModuleRoutes,
 ];
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {

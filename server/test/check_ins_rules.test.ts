@@ -8,10 +8,22 @@ const day = 86_400_000;
 const rel = (ms: number) => new Date(NOW.getTime() + ms);
 let n = 0;
 const time = (planType: 'TRIAL' | 'MONTHLY' | 'DAY_PASS', from: number, to: number): GrantState => ({
-  id: `t${++n}`, kind: 'TIME', planType, startsAt: rel(from), endsAt: rel(to), entriesLeft: null, createdAt: rel(from),
+  id: `t${++n}`,
+  kind: 'TIME',
+  planType,
+  startsAt: rel(from),
+  endsAt: rel(to),
+  entriesLeft: null,
+  createdAt: rel(from),
 });
 const pack = (id: string, left: number, expiresIn: number, boughtAgo = 5 * day): GrantState => ({
-  id, kind: 'PACK', planType: 'ENTRY_PACK', startsAt: rel(-boughtAgo), endsAt: rel(expiresIn), entriesLeft: left, createdAt: rel(-boughtAgo),
+  id,
+  kind: 'PACK',
+  planType: 'ENTRY_PACK',
+  startsAt: rel(-boughtAgo),
+  endsAt: rel(expiresIn),
+  entriesLeft: left,
+  createdAt: rel(-boughtAgo),
 });
 
 const trial = time('TRIAL', -2 * day, 2 * day);
@@ -29,23 +41,114 @@ const cases: Array<{
   remaining: number;
   consume?: string;
 }> = [
-  { name: 'blocked beats a running month', blocked: true, grants: [time('MONTHLY', -day, day)], code: 'ACCOUNT_BLOCKED', allowed: false, remaining: 0 },
-  { name: 'blocked beats already entered', blocked: true, already: true, grants: [], code: 'ACCOUNT_BLOCKED', allowed: false, remaining: 0 },
-  { name: 'second entry of the day consumes nothing', already: true, grants: [pack('p', 3, day)], code: 'ALREADY_CHECKED_IN', allowed: true, remaining: 3 },
-  { name: 'already entered beats no access', already: true, grants: [], code: 'ALREADY_CHECKED_IN', allowed: true, remaining: 0 },
-  { name: 'trial in force names the trial and the stacked end', grants: [trial, stackedMonth], code: 'ALLOWED', allowed: true, source: 'TRIAL', until: stackedMonth.endsAt, remaining: 0 },
-  { name: 'a running month leaves packs untouched', grants: [time('MONTHLY', -day, day), pack('p', 4, 9 * day)], code: 'ALLOWED', allowed: true, source: 'MONTHLY', until: rel(day), remaining: 4 },
-  { name: 'day pass', grants: [time('DAY_PASS', -3600_000, 3600_000)], code: 'ALLOWED', allowed: true, source: 'DAY_PASS', until: rel(3600_000), remaining: 0 },
-  { name: 'the pack expiring first pays', grants: [pack('late', 5, 20 * day), pack('soon', 2, 3 * day)], code: 'ALLOWED', allowed: true, source: 'ENTRY_PACK', until: rel(3 * day), remaining: 6, consume: 'soon' },
-  { name: 'expired and empty packs are skipped', grants: [pack('old', 9, -1), pack('empty', 0, day), pack('ok', 1, 2 * day)], code: 'ALLOWED', allowed: true, source: 'ENTRY_PACK', until: rel(2 * day), remaining: 0, consume: 'ok' },
-  { name: 'a month ended a millisecond ago falls to the pack', grants: [time('MONTHLY', -30 * day, -1), pack('p', 2, day)], code: 'ALLOWED', allowed: true, source: 'ENTRY_PACK', until: rel(day), remaining: 1, consume: 'p' },
+  {
+    name: 'blocked beats a running month',
+    blocked: true,
+    grants: [time('MONTHLY', -day, day)],
+    code: 'ACCOUNT_BLOCKED',
+    allowed: false,
+    remaining: 0,
+  },
+  {
+    name: 'blocked beats already entered',
+    blocked: true,
+    already: true,
+    grants: [],
+    code: 'ACCOUNT_BLOCKED',
+    allowed: false,
+    remaining: 0,
+  },
+  {
+    name: 'second entry of the day consumes nothing',
+    already: true,
+    grants: [pack('p', 3, day)],
+    code: 'ALREADY_CHECKED_IN',
+    allowed: true,
+    remaining: 3,
+  },
+  {
+    name: 'already entered beats no access',
+    already: true,
+    grants: [],
+    code: 'ALREADY_CHECKED_IN',
+    allowed: true,
+    remaining: 0,
+  },
+  {
+    name: 'trial in force names the trial and the stacked end',
+    grants: [trial, stackedMonth],
+    code: 'ALLOWED',
+    allowed: true,
+    source: 'TRIAL',
+    until: stackedMonth.endsAt,
+    remaining: 0,
+  },
+  {
+    name: 'a running month leaves packs untouched',
+    grants: [time('MONTHLY', -day, day), pack('p', 4, 9 * day)],
+    code: 'ALLOWED',
+    allowed: true,
+    source: 'MONTHLY',
+    until: rel(day),
+    remaining: 4,
+  },
+  {
+    name: 'day pass',
+    grants: [time('DAY_PASS', -3600_000, 3600_000)],
+    code: 'ALLOWED',
+    allowed: true,
+    source: 'DAY_PASS',
+    until: rel(3600_000),
+    remaining: 0,
+  },
+  {
+    name: 'the pack expiring first pays',
+    grants: [pack('late', 5, 20 * day), pack('soon', 2, 3 * day)],
+    code: 'ALLOWED',
+    allowed: true,
+    source: 'ENTRY_PACK',
+    until: rel(3 * day),
+    remaining: 6,
+    consume: 'soon',
+  },
+  {
+    name: 'expired and empty packs are skipped',
+    grants: [pack('old', 9, -1), pack('empty', 0, day), pack('ok', 1, 2 * day)],
+    code: 'ALLOWED',
+    allowed: true,
+    source: 'ENTRY_PACK',
+    until: rel(2 * day),
+    remaining: 0,
+    consume: 'ok',
+  },
+  {
+    name: 'a month ended a millisecond ago falls to the pack',
+    grants: [time('MONTHLY', -30 * day, -1), pack('p', 2, day)],
+    code: 'ALLOWED',
+    allowed: true,
+    source: 'ENTRY_PACK',
+    until: rel(day),
+    remaining: 1,
+    consume: 'p',
+  },
   { name: 'nothing at all', grants: [], code: 'NO_ACCESS', allowed: false, remaining: 0 },
-  { name: 'only expired grants', grants: [time('MONTHLY', -30 * day, -1), pack('p', 4, -1)], code: 'NO_ACCESS', allowed: false, remaining: 0 },
+  {
+    name: 'only expired grants',
+    grants: [time('MONTHLY', -30 * day, -1), pack('p', 4, -1)],
+    code: 'NO_ACCESS',
+    allowed: false,
+    remaining: 0,
+  },
 ];
 
 for (const c of cases) {
   test(`verdict: ${c.name}`, () => {
-    const v = checkInVerdict({ blocked: !!c.blocked, alreadyCheckedIn: !!c.already, grants: c.grants, now: NOW });
+    const v = checkInVerdict({
+      blocked: !!c.blocked,
+      alreadyCheckedIn: !!c.already,
+      grants: c.grants,
+      now: NOW,
+    });
     assert.equal(v.code, c.code);
     assert.equal(v.allowed, c.allowed);
     assert.equal(v.source, c.source);

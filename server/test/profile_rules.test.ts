@@ -4,8 +4,15 @@ import { checkProfile, type ProfileInput } from '../src/modules/profile/profile_
 
 const TODAY = '2026-05-10';
 const full: ProfileInput = {
-  birthDate: '1990-05-10', sex: 'F', weightKg: 62.5, heightCm: 165, level: 'BEGINNER', goal: 'FAT_LOSS',
-  injuries: ['KNEE', 'LOWER_BACK'], daysPerWeek: 3, minutesPerSession: 45,
+  birthDate: '1990-05-10',
+  sex: 'F',
+  weightKg: 62.5,
+  heightCm: 165,
+  level: 'BEGINNER',
+  goal: 'FAT_LOSS',
+  injuries: ['KNEE', 'LOWER_BACK'],
+  daysPerWeek: 3,
+  minutesPerSession: 45,
 };
 
 const cases: Array<[string, ProfileInput, string | null]> = [
@@ -50,6 +57,16 @@ test('absent fields are cleared and injuries default to none', () => {
   const r = checkProfile({ sex: 'M' }, TODAY);
   assert.deepEqual(r, {
     ok: true,
-    value: { birthDate: null, sex: 'M', weightKg: null, heightCm: null, level: null, goal: null, injuries: [], daysPerWeek: null, minutesPerSession: null },
+    value: {
+      birthDate: null,
+      sex: 'M',
+      weightKg: null,
+      heightCm: null,
+      level: null,
+      goal: null,
+      injuries: [],
+      daysPerWeek: null,
+      minutesPerSession: null,
+    },
   });
 });

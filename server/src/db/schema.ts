@@ -75,6 +75,54 @@ export interface LoginFailuresTable {
   failed_at: string;
 }
 
+export interface PlansTable {
+  id: string;
+  name: string;
+  type: "MONTHLY" | "DAY_PASS" | "ENTRY_PACK";
+  price: number;
+  months: number | null;
+  entries: number | null;
+  validity_days: number | null;
+  active: number;
+  description: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PaymentsTable {
+  id: string;
+  user_id: string;
+  plan_id: string;
+  plan_name: string;
+  plan_type: "MONTHLY" | "DAY_PASS" | "ENTRY_PACK";
+  amount: number;
+  method: "CASH" | "TRANSFER" | "CARD";
+  reference: string | null;
+  coverage_from: string | null;
+  coverage_to: string | null;
+  entries: number | null;
+  registered_by: string | null;
+  created_at: string;
+}
+
+export interface CheckInsTable {
+  id: string;
+  user_id: string;
+  /** YYYY-MM-DD in the gym"s zone; unique with user_id. */
+  gym_day: string;
+  checked_in_at: string;
+  method: "QR" | "MANUAL";
+  source: "TRIAL" | "MONTHLY" | "DAY_PASS" | "ENTRY_PACK" | null;
+  grant_id: string | null;
+  registered_by: string | null;
+}
+
+/** One row per serialised key; see memberships/serial_lock.ts. */
+export interface SerialLocksTable {
+  key: string;
+  touched_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   access_grants: AccessGrantsTable;
@@ -82,6 +130,10 @@ export interface Database {
   session_families: SessionFamiliesTable;
   refresh_tokens: RefreshTokensTable;
   login_failures: LoginFailuresTable;
+  plans: PlansTable;
+  payments: PaymentsTable;
+  check_ins: CheckInsTable;
+  serial_locks: SerialLocksTable;
 }
 
 /** Repositories take this, so callers can pass a transaction. */

@@ -3,6 +3,7 @@ import type { Settings } from "../config/settings.js";
 import type { Database } from "../db/schema.js";
 import type { Clock } from "../lib/clock.js";
 import { seedAccounts } from "./accounts.js";
+import { seedMemberships } from "./memberships.js";
 
 export interface SeedContext {
   db: Kysely<Database>;
@@ -15,6 +16,7 @@ export type Seed = (context: SeedContext) => Promise<void>;
 // The demo gym, in order; one line per module.
 const seeds: Seed[] = [
   seedAccounts,
+  seedMemberships,
 ];
 
 /** Fills a new database with the demo gym. */

@@ -1,7 +1,9 @@
 import type { Migration } from "kysely";
 import * as accounts from "./001_accounts.js";
+import * as memberships from "./002_memberships.js";
 
 // Applied in name order; one line per module.
 export const migrations: Record<string, Migration> = {
   "001_accounts": accounts,
+  "002_memberships": memberships,
 };

@@ -22,7 +22,8 @@ export function verifyQrToken(token: string, now: Date, secret: string): string 
   const parts = token.split('.');
   if (parts.length !== 4) return null;
   const [version, userId, expText, sigText] = parts;
-  if (version !== VERSION || !/^[A-Za-z0-9-]{1,64}$/.test(userId) || !/^[0-9]{1,12}$/.test(expText)) return null;
+  if (version !== VERSION || !/^[A-Za-z0-9-]{1,64}$/.test(userId) || !/^[0-9]{1,12}$/.test(expText))
+    return null;
   if (!/^[A-Za-z0-9_-]+$/.test(sigText)) return null;
   const given = Buffer.from(sigText, 'base64url');
   // only the canonical spelling of the signature counts

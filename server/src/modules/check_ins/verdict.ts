@@ -43,12 +43,17 @@ export function entriesAvailable(grants: GrantState[], now: Date): number {
 }
 
 /** The time grant in force now and the end of the running time access, if any. */
-export function runningTimeAccess(grants: GrantState[], now: Date): { current: GrantState; until: Date } | null {
+export function runningTimeAccess(
+  grants: GrantState[],
+  now: Date,
+): { current: GrantState; until: Date } | null {
   const t = now.getTime();
   const time = grants.filter((g) => g.kind === 'TIME' && live(g, now));
   const current = time
     .filter((g) => g.startsAt.getTime() <= t)
-    .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime() || a.endsAt.getTime() - b.endsAt.getTime())[0];
+    .sort(
+      (a, b) => a.startsAt.getTime() - b.startsAt.getTime() || a.endsAt.getTime() - b.endsAt.getTime(),
+    )[0];
   if (!current) return null;
   // stacked grants follow one another without gaps, so the access runs to the latest end
   const until = time.reduce((max, g) => (g.endsAt > max ? g.endsAt : max), current.endsAt);
@@ -64,7 +69,8 @@ export function checkInVerdict(input: {
   const { grants, now } = input;
   const available = entriesAvailable(grants, now);
   if (input.blocked) return { code: 'ACCOUNT_BLOCKED', allowed: false, entriesRemaining: available };
-  if (input.alreadyCheckedIn) return { code: 'ALREADY_CHECKED_IN', allowed: true, entriesRemaining: available };
+  if (input.alreadyCheckedIn)
+    return { code: 'ALREADY_CHECKED_IN', allowed: true, entriesRemaining: available };
   const time = runningTimeAccess(grants, now);
   if (time) {
     return {

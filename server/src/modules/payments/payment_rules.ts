@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { addGymDays, endOfGymDay, gymDay, startOfGymDay, type GymDay } from '../../lib/gym_time.js';
 
 // What a payment grants. Pure: the caller passes the clock's instant, the gym's zone
 // and the end of the running time access read inside the payment's transaction.
@@ -30,36 +31,26 @@ export interface GrantDraft {
 
 export type PaymentEffect = { ok: true; grant: GrantDraft } | { ok: false; code: 'PLAN_NOT_NEEDED' };
 
-function day(isoDay: string, zone: string): DateTime {
-  return DateTime.fromISO(isoDay, { zone }).startOf('day');
-}
-
-function endOf(d: DateTime): Date {
-  return d.endOf('day').toJSDate();
-}
-
-export function gymDayOf(instant: Date, zone: string): string {
-  return DateTime.fromJSDate(instant, { zone }).toISODate()!;
-}
+const dayStart = (day: GymDay, zone: string) => DateTime.fromJSDate(startOfGymDay(day, zone), { zone });
 
 /**
  * Calendar months from a start day: ends at the end of the day before the same day-of-month
  * m months later; when that date does not exist (31 Jan + 1), at the end of that month's last day.
  */
-export function monthlyEnd(startDay: string, months: number, zone: string): Date {
-  const start = day(startDay, zone);
+export function monthlyEnd(startDay: GymDay, months: number, zone: string): Date {
+  const start = dayStart(startDay, zone);
   const target = start.plus({ months }); // luxon clamps 31 Jan + 1 month to 28/29 Feb
-  if (target.day !== start.day) return endOf(target.endOf('month'));
-  return endOf(target.minus({ days: 1 }));
+  if (target.day !== start.day) return endOfGymDay(target.endOf('month').toISODate()!, zone);
+  return endOfGymDay(addGymDays(target.toISODate()!, -1, zone), zone);
 }
 
 /** The first day a new month may cover: today, or the day after the running access ends. */
-export function stackedStartDay(now: Date, zone: string, timeAccessEnd: Date | null): string {
-  const today = DateTime.fromJSDate(now, { zone }).startOf('day');
-  if (!timeAccessEnd || timeAccessEnd.getTime() <= now.getTime()) return today.toISODate()!;
+export function stackedStartDay(now: Date, zone: string, timeAccessEnd: Date | null): GymDay {
+  const today = gymDay(now, zone);
+  if (!timeAccessEnd || timeAccessEnd.getTime() <= now.getTime()) return today;
   // the access ends at the last millisecond of its day, so the next instant is the next day
-  const next = DateTime.fromMillis(timeAccessEnd.getTime() + 1, { zone }).startOf('day');
-  return (next > today ? next : today).toISODate()!;
+  const next = gymDay(new Date(timeAccessEnd.getTime() + 1), zone);
+  return next > today ? next : today;
 }
 
 export function grantForPayment(
@@ -67,7 +58,7 @@ export function grantForPayment(
   ctx: { now: Date; zone: string; timeAccessEnd: Date | null },
 ): PaymentEffect {
   const { now, zone, timeAccessEnd } = ctx;
-  const today = DateTime.fromJSDate(now, { zone }).startOf('day');
+  const today = gymDay(now, zone);
   const running = timeAccessEnd !== null && timeAccessEnd.getTime() > now.getTime();
   switch (plan.type) {
     case 'MONTHLY': {
@@ -77,7 +68,7 @@ export function grantForPayment(
         grant: {
           kind: 'TIME',
           planType: 'MONTHLY',
-          startsAt: day(startDay, zone).toJSDate(),
+          startsAt: startOfGymDay(startDay, zone),
           endsAt: monthlyEnd(startDay, plan.months ?? 1, zone),
           entriesTotal: null,
         },
@@ -87,7 +78,13 @@ export function grantForPayment(
       if (running) return { ok: false, code: 'PLAN_NOT_NEEDED' };
       return {
         ok: true,
-        grant: { kind: 'TIME', planType: 'DAY_PASS', startsAt: today.toJSDate(), endsAt: endOf(today), entriesTotal: null },
+        grant: {
+          kind: 'TIME',
+          planType: 'DAY_PASS',
+          startsAt: startOfGymDay(today, zone),
+          endsAt: endOfGymDay(today, zone),
+          entriesTotal: null,
+        },
       };
     case 'ENTRY_PACK': {
       const validity = plan.validityDays ?? 1;
@@ -96,8 +93,8 @@ export function grantForPayment(
         grant: {
           kind: 'PACK',
           planType: 'ENTRY_PACK',
-          startsAt: today.toJSDate(),
-          endsAt: endOf(today.plus({ days: validity - 1 })),
+          startsAt: startOfGymDay(today, zone),
+          endsAt: endOfGymDay(addGymDays(today, validity - 1, zone), zone),
           entriesTotal: plan.entries ?? 1,
         },
       };
@@ -106,7 +103,10 @@ export function grantForPayment(
 }
 
 /** Transfer and card carry a reference (trimmed); cash never does. */
-export function normalizeReference(method: PaymentMethod, reference: string | undefined | null): string | null {
+export function normalizeReference(
+  method: PaymentMethod,
+  reference: string | undefined | null,
+): string | null {
   if (method === 'CASH') return null;
   const trimmed = (reference ?? '').trim();
   return trimmed === '' ? null : trimmed;

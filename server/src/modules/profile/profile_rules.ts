@@ -62,11 +62,15 @@ export function checkProfile(input: ProfileInput, today: string): ProfileCheck {
     minutesPerSession: input.minutesPerSession ?? null,
   };
   if (v.birthDate !== null) {
-    const born = /^\d{4}-\d{2}-\d{2}$/.test(v.birthDate) ? DateTime.fromISO(v.birthDate, { zone: 'UTC' }) : null;
+    const born = /^\d{4}-\d{2}-\d{2}$/.test(v.birthDate)
+      ? DateTime.fromISO(v.birthDate, { zone: 'UTC' })
+      : null;
     const now = DateTime.fromISO(today, { zone: 'UTC' });
     if (!born || !born.isValid) return fail('La fecha de nacimiento no es válida.');
     if (born > now.minus({ years: R.minAgeYears }) || born < now.minus({ years: R.maxAgeYears })) {
-      return fail(`La fecha de nacimiento debe corresponder a una edad entre ${R.minAgeYears} y ${R.maxAgeYears} años.`);
+      return fail(
+        `La fecha de nacimiento debe corresponder a una edad entre ${R.minAgeYears} y ${R.maxAgeYears} años.`,
+      );
     }
   }
   if (v.sex !== null && !(R.sexes as readonly string[]).includes(v.sex)) return fail('El sexo no es válido.');
@@ -76,10 +80,13 @@ export function checkProfile(input: ProfileInput, today: string): ProfileCheck {
   if (v.heightCm !== null && !(Number.isInteger(v.heightCm) && inRange(v.heightCm, R.heightCm))) {
     return fail(`La estatura debe ser un número entero entre ${R.heightCm.min} y ${R.heightCm.max} cm.`);
   }
-  if (v.level !== null && !(R.levels as readonly string[]).includes(v.level)) return fail('El nivel no es válido.');
-  if (v.goal !== null && !(R.goals as readonly string[]).includes(v.goal)) return fail('El objetivo no es válido.');
+  if (v.level !== null && !(R.levels as readonly string[]).includes(v.level))
+    return fail('El nivel no es válido.');
+  if (v.goal !== null && !(R.goals as readonly string[]).includes(v.goal))
+    return fail('El objetivo no es válido.');
   for (const injury of v.injuries) {
-    if (!(R.injuries as readonly string[]).includes(injury)) return fail('Las lesiones contienen un valor no válido.');
+    if (!(R.injuries as readonly string[]).includes(injury))
+      return fail('Las lesiones contienen un valor no válido.');
   }
   if (new Set(v.injuries).size !== v.injuries.length) return fail('Las lesiones no pueden repetirse.');
   if (v.daysPerWeek !== null && !(Number.isInteger(v.daysPerWeek) && inRange(v.daysPerWeek, R.daysPerWeek))) {

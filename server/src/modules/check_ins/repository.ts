@@ -1,0 +1,206 @@
+import { randomUUID } from 'node:crypto';
+import { DateTime } from 'luxon';
+import type { Db } from '../../db/schema.js';
+import { gymDay } from '../../lib/gym_time.js';
+import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
+import { loadGrantStates } from '../memberships/grant_states.js';
+import { checkInVerdict, entriesAvailable, type CheckInCode, type CheckInSource } from './verdict.js';
+
+export interface Person {
+  id: string;
+  firstName: string;
+  lastName: string;
+  phone: string | null;
+}
+
+export interface CheckInOutcome {
+  code: CheckInCode;
+  allowed: boolean;
+  user: Person;
+  source?: CheckInSource;
+  accessUntil?: Date;
+  entriesRemaining: number;
+  message: string;
+  checkedInAt?: Date;
+}
+
+type Member = Person & { role: string; status: string };
+
+export async function findMember(db: Db, userId: string): Promise<Member | null> {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name', 'phone', 'role', 'status'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    phone: row.phone,
+    role: row.role,
+    status: row.status,
+  };
+}
+
+const clockTime = (instant: Date, zone: string) => DateTime.fromJSDate(instant, { zone }).toFormat('H:mm');
+
+function messageFor(code: CheckInCode, person: Person, earlier: Date | null, zone: string): string {
+  const name = person.firstName.trim() || 'El cliente';
+  switch (code) {
+    case 'ALLOWED':
+      return `Ingreso registrado. ¡Buen entrenamiento, ${name}!`;
+    case 'ALREADY_CHECKED_IN':
+      return earlier
+        ? `${name} ya registró su ingreso hoy a las ${clockTime(earlier, zone)}.`
+        : `${name} ya registró su ingreso hoy.`;
+    case 'ACCOUNT_BLOCKED':
+      return `La cuenta de ${name} está bloqueada. Debe comunicarse con la administración.`;
+    case 'NO_ACCESS':
+      return `${name} no tiene un plan activo ni entradas disponibles.`;
+  }
+}
+
+/**
+ * Decides and records one entry. One member's check-ins and payments take the member's lock
+ * first, so the verdict reads settled grants; the unique key on (member, day) still refuses a
+ * second entry on its own.
+ */
+export async function checkIn(
+  db: Db,
+  input: { member: Member; method: 'QR' | 'MANUAL'; staffId: string; now: Date; zone: string },
+): Promise<CheckInOutcome> {
+  const { member, method, staffId, now, zone } = input;
+  const day = gymDay(now, zone);
+  const person: Person = {
+    id: member.id,
+    firstName: member.firstName,
+    lastName: member.lastName,
+    phone: member.phone,
+  };
+  return db.transaction().execute(async (tx) => {
+    await takeSerialLock(tx, memberLockKey(member.id), now);
+    const current = await tx
+      .selectFrom('users')
+      .select('status')
+      .where('id', '=', member.id)
+      .executeTakeFirst();
+    const grants = await loadGrantStates(tx, member.id);
+    const blocked = current?.status !== 'ACTIVE';
+    const earlier = blocked
+      ? undefined
+      : await tx
+          .selectFrom('check_ins')
+          .select(['checked_in_at', 'source'])
+          .where('user_id', '=', member.id)
+          .where('gym_day', '=', day)
+          .executeTakeFirst();
+    const verdict = checkInVerdict({ blocked, alreadyCheckedIn: !!earlier, grants, now });
+    const answer = (code: CheckInCode, extra: Partial<CheckInOutcome> = {}): CheckInOutcome => ({
+      code,
+      allowed: verdict.allowed,
+      user: person,
+      entriesRemaining: verdict.entriesRemaining,
+      ...(verdict.source ? { source: verdict.source } : {}),
+      ...(verdict.accessUntil ? { accessUntil: verdict.accessUntil } : {}),
+      message: messageFor(code, person, earlier ? new Date(earlier.checked_in_at) : null, zone),
+      ...extra,
+    });
+    if (verdict.code !== 'ALLOWED') {
+      if (verdict.code === 'ALREADY_CHECKED_IN' && earlier?.source) {
+        return answer(verdict.code, { source: earlier.source });
+      }
+      return answer(verdict.code);
+    }
+    const inserted = await tx
+      .insertInto('check_ins')
+      .values({
+        id: randomUUID(),
+        user_id: member.id,
+        gym_day: day,
+        checked_in_at: now.toISOString(),
+        method,
+        source: verdict.source ?? null,
+        grant_id: verdict.consumeFrom ?? null,
+        registered_by: staffId,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'gym_day']).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+      // the unique key saw an entry the lock should have shown: nothing recorded, nothing taken
+      return {
+        code: 'ALREADY_CHECKED_IN',
+        allowed: true,
+        user: person,
+        entriesRemaining: entriesAvailable(grants, now),
+        message: messageFor('ALREADY_CHECKED_IN', person, null, zone),
+      };
+    }
+    if (verdict.consumeFrom) {
+      const taken = await tx
+        .updateTable('access_grants')
+        .set((eb) => ({ entries_left: eb('entries_left', '-', 1) }))
+        .where('id', '=', verdict.consumeFrom)
+        .where('entries_left', '>', 0)
+        .executeTakeFirst();
+      // under the member's lock this cannot miss; if it ever does, record nothing
+      if (Number(taken.numUpdatedRows) !== 1) throw new Error('pack entry vanished during check-in');
+    }
+    return answer('ALLOWED', { checkedInAt: now });
+  });
+}
+
+export interface EntryRow {
+  id: string;
+  checkedInAt: string;
+  method: 'QR' | 'MANUAL';
+  source: CheckInSource | null;
+  user: Person;
+}
+
+function entriesQuery(db: Db) {
+  return db
+    .selectFrom('check_ins as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select([
+      'c.id',
+      'c.checked_in_at',
+      'c.method',
+      'c.source',
+      'u.id as user_id',
+      'u.first_name',
+      'u.last_name',
+      'u.phone',
+    ])
+    .orderBy('c.checked_in_at', 'desc')
+    .orderBy('c.id', 'desc');
+}
+
+type EntryQueryRow = {
+  id: string;
+  checked_in_at: string;
+  method: 'QR' | 'MANUAL';
+  source: CheckInSource | null;
+  user_id: string;
+  first_name: string;
+  last_name: string;
+  phone: string | null;
+};
+
+const toEntry = (r: EntryQueryRow): EntryRow => ({
+  id: r.id,
+  checkedInAt: r.checked_in_at,
+  method: r.method,
+  source: r.source,
+  user: { id: r.user_id, firstName: r.first_name, lastName: r.last_name, phone: r.phone },
+});
+
+export async function entriesOfDay(db: Db, now: Date, zone: string): Promise<EntryRow[]> {
+  const rows = await entriesQuery(db).where('c.gym_day', '=', gymDay(now, zone)).execute();
+  return rows.map(toEntry);
+}
+
+export async function entriesOfUser(db: Db, userId: string, limit = 100): Promise<EntryRow[]> {
+  const rows = await entriesQuery(db).where('c.user_id', '=', userId).limit(limit).execute();
+  return rows.map(toEntry);
+}

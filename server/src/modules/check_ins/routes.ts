@@ -1,0 +1,193 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { MEMBER_ONLY, STAFF } from '../../lib/access.js';
+import { AppError, notFound, validationError } from '../../lib/errors.js';
+import { canSee } from '../clients/visibility.js';
+import {
+  checkIn,
+  entriesOfDay,
+  entriesOfUser,
+  findMember,
+  type CheckInOutcome,
+  type EntryRow,
+} from './repository.js';
+import { QR_TTL_SECONDS, signQrToken, verifyQrToken } from './qr_token.js';
+
+const SOURCES = ['TRIAL', 'MONTHLY', 'DAY_PASS', 'ENTRY_PACK'];
+
+const personSchema = {
+  type: 'object',
+  required: ['id', 'firstName', 'lastName'],
+  properties: {
+    id: { type: 'string' },
+    firstName: { type: 'string' },
+    lastName: { type: 'string' },
+    phone: { type: 'string' },
+  },
+} as const;
+
+const resultSchema = {
+  type: 'object',
+  required: ['allowed', 'code', 'user', 'entriesRemaining', 'message'],
+  properties: {
+    allowed: { type: 'boolean' },
+    code: { type: 'string', enum: ['ALLOWED', 'ALREADY_CHECKED_IN', 'ACCOUNT_BLOCKED', 'NO_ACCESS'] },
+    user: personSchema,
+    source: { type: 'string', enum: SOURCES },
+    accessUntil: { type: 'string' },
+    entriesRemaining: { type: 'integer' },
+    message: { type: 'string' },
+    checkedInAt: { type: 'string' },
+  },
+} as const;
+
+const entrySchema = {
+  type: 'object',
+  required: ['id', 'checkedInAt', 'method', 'user'],
+  properties: {
+    id: { type: 'string' },
+    checkedInAt: { type: 'string' },
+    method: { type: 'string', enum: ['QR', 'MANUAL'] },
+    source: { type: 'string', enum: SOURCES },
+    user: personSchema,
+  },
+} as const;
+
+const person = (p: { id: string; firstName: string; lastName: string; phone: string | null }) => ({
+  id: p.id,
+  firstName: p.firstName,
+  lastName: p.lastName,
+  ...(p.phone ? { phone: p.phone } : {}),
+});
+
+function serializeOutcome(o: CheckInOutcome) {
+  return {
+    allowed: o.allowed,
+    code: o.code,
+    user: person(o.user),
+    ...(o.source ? { source: o.source } : {}),
+    ...(o.accessUntil ? { accessUntil: o.accessUntil.toISOString() } : {}),
+    entriesRemaining: o.entriesRemaining,
+    message: o.message,
+    ...(o.checkedInAt ? { checkedInAt: o.checkedInAt.toISOString() } : {}),
+  };
+}
+
+const serializeEntry = (e: EntryRow) => ({
+  id: e.id,
+  checkedInAt: e.checkedInAt,
+  method: e.method,
+  ...(e.source ? { source: e.source } : {}),
+  user: person(e.user),
+});
+
+const qrInvalid = () =>
+  new AppError(400, 'QR_INVALID', 'El código QR no es válido o ya venció. Pide al cliente que lo actualice.');
+
+export const checkInsRoutes: FastifyPluginAsync = async (app) => {
+  const zone = app.settings.gymTimeZone;
+
+  app.get(
+    '/check-ins/qr-token',
+    {
+      config: { access: MEMBER_ONLY },
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['token', 'expiresIn'],
+            properties: { token: { type: 'string' }, expiresIn: { type: 'integer' } },
+          },
+        },
+      },
+    },
+    async (request) => ({
+      token: signQrToken(request.user.id, app.clock.now(), app.settings.qrSecret),
+      expiresIn: QR_TTL_SECONDS,
+    }),
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/check-ins/scan',
+    {
+      config: { access: STAFF },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: { type: 'string', label: 'token', invalidMessage: 'El código QR no es válido.' },
+          },
+        },
+        response: { 200: resultSchema },
+      },
+    },
+    async (request) => {
+      const now = app.clock.now();
+      const userId = verifyQrToken(request.body.token, now, app.settings.qrSecret);
+      if (!userId) throw qrInvalid();
+      const member = await findMember(app.db, userId);
+      if (!member) throw qrInvalid();
+      if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.');
+      return serializeOutcome(
+        await checkIn(app.db, { member, method: 'QR', staffId: request.user.id, now, zone }),
+      );
+    },
+  );
+
+  app.post<{ Body: { userId: string } }>(
+    '/check-ins/manual',
+    {
+      config: { access: STAFF },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId'],
+          properties: { userId: { type: 'string', minLength: 1, maxLength: 64, label: 'cliente' } },
+        },
+        response: { 200: resultSchema },
+      },
+    },
+    async (request) => {
+      const member = await findMember(app.db, request.body.userId);
+      if (!member) throw notFound('No encontramos a ese cliente.');
+      if (member.role !== 'CLIENT') throw validationError('Solo se registran ingresos de clientes.');
+      const now = app.clock.now();
+      return serializeOutcome(
+        await checkIn(app.db, { member, method: 'MANUAL', staffId: request.user.id, now, zone }),
+      );
+    },
+  );
+
+  app.get(
+    '/check-ins',
+    {
+      config: { access: STAFF },
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['items'],
+            properties: { items: { type: 'array', items: entrySchema } },
+          },
+        },
+      },
+    },
+    async () => ({ items: (await entriesOfDay(app.db, app.clock.now(), zone)).map(serializeEntry) }),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/check-ins/user/:id',
+    {
+      config: { access: STAFF },
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
+        response: { 200: { type: 'array', items: entrySchema } },
+      },
+    },
+    async (request) => {
+      const member = await findMember(app.db, request.params.id);
+      if (!member || !canSee(request.user.role, member.role)) throw notFound('No encontramos a esa persona.');
+      return (await entriesOfUser(app.db, member.id)).map(serializeEntry);
+    },
+  );
+};
