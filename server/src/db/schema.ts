@@ -123,6 +123,102 @@ export interface SerialLocksTable {
   touched_at: string;
 }
 
+// ─── Training: catalog, media, routines, workouts
+export interface MusclesTable {
+  id: string;
+  slug: string;
+  name: string;
+  muscle_group: string;
+  description: string | null;
+  functions: string;
+  position: number;
+}
+
+export interface ExercisesTable {
+  id: string;
+  name: string;
+  /** Folded name: Spanish order without a collation. */
+  sort_key: string;
+  /** Folded name and muscle names, for `q`. */
+  search_text: string;
+  muscle_group: string;
+  description: string | null;
+  equipment: string;
+  difficulty: string;
+  mode: string;
+  category: string;
+  instructions: string;
+  common_mistakes: string;
+  tips: string;
+  contraindications: string;
+  active: number;
+  animation_public_id: string | null;
+  animation_url: string | null;
+  animation_thumbnail_url: string | null;
+  animation_duration_sec: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ExerciseMusclesTable {
+  exercise_id: string;
+  muscle_id: string;
+  role: "PRIMARY" | "SECONDARY";
+  position: number;
+}
+
+export interface MediaUploadsTable {
+  id: string;
+  signature: string;
+  public_id: string | null;
+  file_name: string | null;
+  format: string | null;
+  bytes: number | null;
+  duration_sec: number | null;
+  created_at: string;
+}
+
+export interface RoutinesTable {
+  id: string;
+  user_id: string;
+  slot: number;
+  name: string;
+  notes: string | null;
+  days_of_week: string;
+  warmup_min: number;
+  estimated_total_min: number;
+  available_min: number;
+  fits_time: number;
+  adjustments: string;
+  fingerprint: string;
+  computed_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RoutineItemsTable {
+  routine_id: string;
+  exercise_id: string;
+  position: number;
+  override: string;
+  prescription: string;
+}
+
+export interface WorkoutsTable {
+  id: string;
+  user_id: string;
+  routine_id: string | null;
+  routine_name: string | null;
+  started_at: string;
+  finished_at: string;
+  duration_min: number;
+  perceived_effort: number | null;
+  completed_sets: number;
+  total_sets: number;
+  entries: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   access_grants: AccessGrantsTable;
@@ -134,6 +230,13 @@ export interface Database {
   payments: PaymentsTable;
   check_ins: CheckInsTable;
   serial_locks: SerialLocksTable;
+  muscles: MusclesTable;
+  exercises: ExercisesTable;
+  exercise_muscles: ExerciseMusclesTable;
+  media_uploads: MediaUploadsTable;
+  routines: RoutinesTable;
+  routine_items: RoutineItemsTable;
+  workouts: WorkoutsTable;
 }
 
 /** Repositories take this, so callers can pass a transaction. */
