@@ -37,12 +37,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const clock = options.clock ?? systemClock;
   const db = options.db ?? createDb(settings.database);
 
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // Answers never echo request details; client addresses are taken from the socket.
-    trustProxy: false,
-  });
+    // Client addresses (login throttling) come from the socket unless a proxy is trusted.
+    trustProxy: settings.trustProxy,
+  };
+  const app = Fastify(serverOptions);
   if (!options.db) app.addHook("onClose", async () => db.destroy());
 
   try {

@@ -17,6 +17,8 @@ export type DatabaseTarget =
 export interface Settings {
   port: number;
   host: string;
+  /** Whose X-Forwarded-For to believe: nobody, any proxy, or the listed proxy addresses. */
+  trustProxy: boolean | string[];
   dataDir: string;
   database: DatabaseTarget;
   gymTimeZone: string;
@@ -92,6 +94,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port,
     host,
+    trustProxy: proxySetting(env.TRUST_PROXY),
     dataDir,
     database,
     gymTimeZone,
@@ -149,6 +152,13 @@ function generatedSecrets(dataDir: string | undefined): Record<SecretKey, string
   }
   chmodSync(file, 0o600);
   return stored as Record<SecretKey, string>;
+}
+
+function proxySetting(value: string | undefined): boolean | string[] {
+  const raw = text(value);
+  if (raw === undefined || raw.toLowerCase() === "false") return false;
+  if (raw.toLowerCase() === "true") return true;
+  return raw.split(",").map((part) => part.trim()).filter(Boolean);
 }
 
 function fromRoot(path: string): string {
