@@ -108,7 +108,7 @@ export interface PaymentsTable {
 export interface CheckInsTable {
   id: string;
   user_id: string;
-  /** YYYY-MM-DD in the gym"s zone; unique with user_id. */
+  /** YYYY-MM-DD in the gym’s zone; unique with user_id. */
   gym_day: string;
   checked_in_at: string;
   method: "QR" | "MANUAL";
