@@ -189,3 +189,15 @@ test("revokeAllSessions ends every session of the user", async () => {
   await revokeAllSessions(t.app.db, user.id, t.clock.now());
   for (const s of [a, b]) assert.equal((await post("/auth/refresh", { refreshToken: s.refreshToken })).statusCode, 401);
 });
+
+test("two refreshes of one token at once both get the same successor", async () => {
+  const session = await signIn("parallel@velkor.test");
+  const [a, b] = await Promise.all([
+    post("/auth/refresh", { refreshToken: session.refreshToken }),
+    post("/auth/refresh", { refreshToken: session.refreshToken }),
+  ]);
+  assert.deepEqual([a.statusCode, b.statusCode], [200, 200]);
+  assert.equal(a.json().refreshToken, b.json().refreshToken);
+  const rows = await t.app.db.selectFrom("refresh_tokens").select("token_hash").execute();
+  assert.equal(new Set(rows.map((r) => r.token_hash)).size, rows.length);
+});
