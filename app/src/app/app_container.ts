@@ -1,0 +1,4 @@
+import { ServiceContainer } from './service_container';
+
+/** The app's one container, created with no overrides. */
+export const appContainer = new ServiceContainer();

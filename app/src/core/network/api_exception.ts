@@ -1,0 +1,60 @@
+import axios from 'axios';
+
+import { failureKind } from './failure_kind';
+import { isJsonObject } from './decoding';
+
+export const genericErrorMessage = 'Ocurrió un error inesperado. Intenta de nuevo.';
+export const networkErrorMessage =
+  'No pudimos conectar con el servidor. Revisa tu conexión e intenta de nuevo.';
+
+/** The only error the data layer lets out; screens show `message`. */
+export class ApiException extends Error {
+  readonly code: string;
+  readonly statusCode: number | null;
+
+  constructor(code: string, message: string, statusCode: number | null = null) {
+    super(message);
+    this.name = 'ApiException';
+    this.code = code;
+    this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return `ApiException(${this.code}, ${this.message})`;
+  }
+
+  static from(error: unknown): ApiException {
+    if (error instanceof ApiException) return error;
+    if (!axios.isAxiosError(error)) return new ApiException('UNKNOWN', genericErrorMessage);
+
+    const response = error.response;
+    const body: unknown = response?.data;
+    if (response && isJsonObject(body) && typeof body.code === 'string') {
+      const message = typeof body.message === 'string' ? body.message : genericErrorMessage;
+      return new ApiException(body.code, message, response.status);
+    }
+
+    switch (failureKind(error)) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+      case 'connectionError':
+        return new ApiException('NETWORK', networkErrorMessage);
+      default:
+        return new ApiException('UNKNOWN', genericErrorMessage, response?.status ?? null);
+    }
+  }
+}
+
+/**
+ * The repositories' call rule: failures of the HTTP client leave as an ApiException;
+ * anything else (a decoding fault) passes through unchanged.
+ */
+export async function callApi<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (axios.isAxiosError(error)) throw ApiException.from(error);
+    throw error;
+  }
+}
