@@ -60,8 +60,13 @@ export async function verifyPassword(stored: string, password: string): Promise<
 
 let dummy: Promise<string> | undefined;
 
+/** Made ahead of the first login, so even the first unknown e-mail costs one check, not a hash and a check. */
+export function prepareDummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(16).toString("base64url"));
+  return dummy;
+}
+
 /** Spends the time of a real check, so an unknown e-mail answers as slowly as a wrong password. */
 export async function verifyAgainstDummy(password: string): Promise<void> {
-  dummy ??= hashPassword(randomBytes(16).toString("base64url"));
-  await verifyPassword(await dummy, password);
+  await verifyPassword(await prepareDummyHash(), password);
 }

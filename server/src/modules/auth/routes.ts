@@ -6,7 +6,7 @@ import { trimFields } from "../../lib/trim.js";
 import { findUserByEmail } from "../users/repository.js";
 import { loadUserRecord, userRecordSchema } from "../users/serialize.js";
 import { createAccount, EMAIL_TAKEN_MESSAGE } from "./accounts.js";
-import { hashPassword, verifyAgainstDummy, verifyPassword } from "./passwords.js";
+import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from "./passwords.js";
 import { endSession, rotateRefreshToken, startSession } from "./sessions.js";
 import { checkLoginThrottle, clearLoginFailures, recordLoginFailure } from "./throttle.js";
 import { signAccessToken } from "./tokens.js";
@@ -100,6 +100,8 @@ async function sessionFor(app: FastifyInstance, userId: string, refreshToken: st
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
+  await prepareDummyHash();
+
   app.post<{ Body: RegisterBody }>(
     "/auth/register",
     {
