@@ -3,13 +3,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { createDb } from '../src/db/index.js';
 import { migrate } from '../src/db/migrator.js';
 import { createAccount } from '../src/modules/auth/accounts.js';
 import { signAccessToken } from '../src/modules/auth/tokens.js';
 import { insertGrant } from '../src/modules/memberships/repository.js';
+import { emptyPlan } from '../src/modules/plans/plan_rules.js';
+import { insertPlan } from '../src/modules/plans/repository.js';
 
 // Several server processes on one SQLite file: their connections really contend for the same
 // member's entry, as instances behind a load balancer would.
@@ -55,7 +57,13 @@ function startServer(): Promise<string> {
   });
 }
 
-test('20 simultaneous manual entries for one member across 3 servers: one entry, one pack entry used', async () => {
+let servers: string[];
+let member: { id: string };
+let pack: { id: string };
+let desks: Array<{ id: string }>;
+let monthPlanId: string;
+
+before(async () => {
   const now = new Date();
   const db = createDb({ kind: 'sqlite', file });
   await migrate(db);
@@ -65,9 +73,10 @@ test('20 simultaneous manual entries for one member across 3 servers: one entry,
       { email, passwordHash: 'x', firstName: 'P', lastName: email, phone: null, role },
       { now, zone: 'America/Bogota', trial: false },
     );
-  const member = await account('door@test.velkor', 'CLIENT');
-  const desk = await account('desk@test.velkor', 'RECEPTION');
-  const pack = await insertGrant(
+  member = await account('door@test.velkor', 'CLIENT');
+  desks = [];
+  for (let i = 0; i < 6; i++) desks.push(await account(`desk${i}@test.velkor`, 'RECEPTION'));
+  pack = await insertGrant(
     db,
     {
       userId: member.id,
@@ -81,19 +90,26 @@ test('20 simultaneous manual entries for one member across 3 servers: one entry,
     },
     now,
   );
+  monthPlanId = (
+    await insertPlan(db, { ...emptyPlan('MONTHLY'), name: 'Mensual', price: 45000, months: 1 }, now)
+  ).id;
   await db.destroy();
+  servers = await Promise.all([startServer(), startServer(), startServer()]);
+});
 
-  const servers = await Promise.all([startServer(), startServer(), startServer()]);
-  const token = await signAccessToken(desk.id, env.JWT_SECRET, new Date());
+const post = async (i: number, path: string, staffId: string, body: object) => {
+  const token = await signAccessToken(staffId, env.JWT_SECRET, new Date());
+  const res = await fetch(`${servers[i % servers.length]}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+};
+
+test('20 simultaneous manual entries for one member across 3 servers: one entry, one pack entry used', async () => {
   const answers = await Promise.all(
-    Array.from({ length: 20 }, async (_, i) => {
-      const res = await fetch(`${servers[i % servers.length]}/api/check-ins/manual`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ userId: member.id }),
-      });
-      return { status: res.status, body: (await res.json()) as { code: string; allowed: boolean } };
-    }),
+    Array.from({ length: 20 }, (_, i) => post(i, '/check-ins/manual', desks[0].id, { userId: member.id })),
   );
 
   assert.deepEqual(
@@ -123,4 +139,51 @@ test('20 simultaneous manual entries for one member across 3 servers: one entry,
   } finally {
     await check.destroy();
   }
+});
+
+test('simultaneous months from six desks stack end to end; one desk twice at once is one payment', async () => {
+  const client = { id: '' };
+  {
+    // a fresh member, written beside the running servers
+    const db = createDb({ kind: 'sqlite', file });
+    client.id = (
+      await createAccount(
+        db,
+        {
+          email: 'stack@test.velkor',
+          passwordHash: 'x',
+          firstName: 'S',
+          lastName: 'S',
+          phone: null,
+          role: 'CLIENT',
+        },
+        { now: new Date(), zone: 'America/Bogota', trial: false },
+      )
+    ).id;
+    await db.destroy();
+  }
+  const months = await Promise.all(
+    desks.map((d, i) =>
+      post(i, '/payments', d.id, { userId: client.id, planId: monthPlanId, method: 'CASH' }),
+    ),
+  );
+  assert.deepEqual(
+    months.map((m) => m.status),
+    Array(6).fill(201),
+    JSON.stringify(months.filter((m) => m.status !== 201)),
+  );
+  const spans = months
+    .map((m) => [Date.parse(m.body.payment.coverageFrom), Date.parse(m.body.payment.coverageTo)])
+    .sort((a, b) => a[0] - b[0]);
+  for (let i = 1; i < spans.length; i++)
+    assert.equal(spans[i][0], spans[i - 1][1] + 1, `month ${i} starts right after the one before`);
+  assert.equal(Math.max(...months.map((m) => Date.parse(m.body.user.membership.accessUntil))), spans[5][1]);
+
+  const twice = await Promise.all(
+    [0, 1, 2, 3, 4].map((i) =>
+      post(i, '/payments', desks[0].id, { userId: member.id, planId: monthPlanId, method: 'CASH' }),
+    ),
+  );
+  assert.deepEqual(twice.map((r) => r.status).sort(), [201, 409, 409, 409, 409]);
+  assert.ok(twice.filter((r) => r.status === 409).every((r) => r.body.code === 'PAYMENT_DUPLICATE'));
 });
