@@ -14,6 +14,9 @@ import { registerWeb } from "./web/static.js";
 import { authRoutes } from "./modules/auth/routes.js";
 import { usersRoutes } from "./modules/users/routes.js";
 import { membershipsModuleRoutes } from "./modules/memberships/routes.js";
+import { exercisesRoutes } from "./modules/exercises/routes.js";
+import { musclesRoutes } from "./modules/muscles/routes.js";
+import { mediaRoutes } from "./modules/media/routes.js";
 
 export interface BuildOptions {
   settings?: Settings;
@@ -30,6 +33,9 @@ const modules: FastifyPluginAsync[] = [
   authRoutes,
   usersRoutes,
   membershipsModuleRoutes,
+  exercisesRoutes,
+  musclesRoutes,
+  mediaRoutes,
 ];
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {

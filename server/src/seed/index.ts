@@ -4,6 +4,7 @@ import type { Database } from "../db/schema.js";
 import type { Clock } from "../lib/clock.js";
 import { seedAccounts } from "./accounts.js";
 import { seedMemberships } from "./memberships.js";
+import { seedCatalog } from "./catalog.js";
 
 export interface SeedContext {
   db: Kysely<Database>;
@@ -17,6 +18,7 @@ export type Seed = (context: SeedContext) => Promise<void>;
 const seeds: Seed[] = [
   seedAccounts,
   seedMemberships,
+  seedCatalog,
 ];
 
 /** Fills a new database with the demo gym. */

@@ -1,0 +1,342 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Database, Db, ExercisesTable } from '../../db/schema.js';
+import { escapeLike, fold } from '../../lib/text.js';
+import { MUSCLE_GROUPS } from './words.js';
+
+export interface MuscleRef {
+  id: string;
+  name: string;
+  slug: string;
+}
+
+export interface Animation {
+  publicId: string | null;
+  url: string;
+  thumbnailUrl: string | null;
+  durationSec: number | null;
+}
+
+export interface ExerciseRecord {
+  id: string;
+  name: string;
+  muscleGroup: string;
+  description: string | null;
+  equipment: string[];
+  difficulty: string;
+  mode: string;
+  category: string;
+  instructions: string[];
+  commonMistakes: string[];
+  tips: string[];
+  contraindications: string[];
+  active: boolean;
+  primaryMuscles: MuscleRef[];
+  secondaryMuscles: MuscleRef[];
+  animation: Animation | null;
+}
+
+/** What create and update store; lists already trimmed. */
+export interface ExerciseInput {
+  name: string;
+  muscleGroup: string;
+  description: string;
+  primaryMuscles: string[];
+  secondaryMuscles: string[];
+  equipment: string[];
+  difficulty: string;
+  mode: string;
+  category: string;
+  instructions: string[];
+  commonMistakes: string[];
+  tips: string[];
+  contraindications: string[];
+  active: boolean;
+}
+
+export interface ExerciseFilters {
+  group?: string;
+  q?: string;
+  equipment?: string;
+  difficulty?: string;
+  includeInactive: boolean;
+}
+
+type ExerciseRow = Selectable<ExercisesTable>;
+
+export function parseList(text: string | null | undefined): string[] {
+  if (!text) return [];
+  try {
+    const value = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function musclesOf(db: Db, ids: readonly string[]) {
+  const byExercise = new Map<string, { primary: MuscleRef[]; secondary: MuscleRef[] }>(
+    ids.map((id) => [id, { primary: [], secondary: [] }]),
+  );
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db
+      .selectFrom('exercise_muscles as em')
+      .innerJoin('muscles as m', 'm.id', 'em.muscle_id')
+      .select(['em.exercise_id', 'em.role', 'm.id', 'm.name', 'm.slug'])
+      .where('em.exercise_id', 'in', unique.slice(i, i + 500))
+      .orderBy('em.position')
+      .execute();
+    for (const r of rows) {
+      const entry = byExercise.get(r.exercise_id)!;
+      (r.role === 'PRIMARY' ? entry.primary : entry.secondary).push({ id: r.id, name: r.name, slug: r.slug });
+    }
+  }
+  return byExercise;
+}
+
+function toRecord(
+  row: ExerciseRow,
+  muscles: { primary: MuscleRef[]; secondary: MuscleRef[] },
+): ExerciseRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    muscleGroup: row.muscle_group,
+    description: row.description ? row.description : null,
+    equipment: parseList(row.equipment),
+    difficulty: row.difficulty,
+    mode: row.mode,
+    category: row.category,
+    instructions: parseList(row.instructions),
+    commonMistakes: parseList(row.common_mistakes),
+    tips: parseList(row.tips),
+    contraindications: parseList(row.contraindications),
+    active: Number(row.active) === 1,
+    primaryMuscles: muscles.primary,
+    secondaryMuscles: muscles.secondary,
+    animation: row.animation_url
+      ? {
+          publicId: row.animation_public_id,
+          url: row.animation_url,
+          thumbnailUrl: row.animation_thumbnail_url,
+          durationSec: row.animation_duration_sec === null ? null : Number(row.animation_duration_sec),
+        }
+      : null,
+  };
+}
+
+async function toRecords(db: Db, rows: ExerciseRow[]): Promise<ExerciseRecord[]> {
+  const muscles = await musclesOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => toRecord(r, muscles.get(r.id)!));
+}
+
+export async function listExercises(db: Db, f: ExerciseFilters): Promise<ExerciseRecord[]> {
+  let query = db.selectFrom('exercises').selectAll();
+  if (!f.includeInactive) query = query.where('active', '=', 1);
+  if (f.group) query = query.where('muscle_group', '=', f.group);
+  if (f.difficulty) query = query.where('difficulty', '=', f.difficulty);
+  // Equipment words are checked against the fixed list before they get here.
+  if (f.equipment) query = query.where('equipment', 'like', `%"${f.equipment}"%`);
+  const q = f.q ? fold(f.q) : '';
+  if (q) query = query.where(sql<boolean>`search_text like ${`%${escapeLike(q)}%`} escape '\\'`);
+  const rows = await query.orderBy('sort_key').orderBy('id').execute();
+  return toRecords(db, rows);
+}
+
+export async function findExercise(db: Db, id: string): Promise<ExerciseRecord | undefined> {
+  const row = await db.selectFrom('exercises').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) return undefined;
+  return (await toRecords(db, [row]))[0];
+}
+
+/** Records by id, inactive ones included (routines and workouts keep what they named). */
+export async function findExercises(db: Db, ids: readonly string[]): Promise<Map<string, ExerciseRecord>> {
+  const unique = [...new Set(ids)];
+  const rows: ExerciseRow[] = [];
+  for (let i = 0; i < unique.length; i += 500) {
+    rows.push(
+      ...(await db
+        .selectFrom('exercises')
+        .selectAll()
+        .where('id', 'in', unique.slice(i, i + 500))
+        .execute()),
+    );
+  }
+  const records = await toRecords(db, rows);
+  return new Map(records.map((r) => [r.id, r]));
+}
+
+/** Every group, in menu order, with its count of active exercises (0 included). */
+export async function groupCounts(db: Db): Promise<Array<{ group: string; count: number }>> {
+  const rows = await db
+    .selectFrom('exercises')
+    .select(['muscle_group', (eb) => eb.fn.countAll().as('count')])
+    .where('active', '=', 1)
+    .groupBy('muscle_group')
+    .execute();
+  const counts = new Map(rows.map((r) => [r.muscle_group, Number(r.count)]));
+  return MUSCLE_GROUPS.map((group) => ({ group, count: counts.get(group) ?? 0 }));
+}
+
+/** Ids among `ids` that name no muscle. */
+export async function unknownMuscles(db: Db, ids: readonly string[]): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('muscles')
+    .select('id')
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  const known = new Set(rows.map((r) => r.id));
+  return ids.filter((id) => !known.has(id));
+}
+
+async function searchText(db: Db, input: ExerciseInput): Promise<string> {
+  const ids = [...input.primaryMuscles, ...input.secondaryMuscles];
+  const names =
+    ids.length === 0
+      ? []
+      : (await db.selectFrom('muscles').select('name').where('id', 'in', ids).execute()).map((r) => r.name);
+  return [input.name, ...names].map(fold).join(' | ');
+}
+
+function columns(input: ExerciseInput) {
+  return {
+    name: input.name,
+    sort_key: fold(input.name),
+    muscle_group: input.muscleGroup,
+    description: input.description === '' ? null : input.description,
+    equipment: JSON.stringify(input.equipment),
+    difficulty: input.difficulty,
+    mode: input.mode,
+    category: input.category,
+    instructions: JSON.stringify(input.instructions),
+    common_mistakes: JSON.stringify(input.commonMistakes),
+    tips: JSON.stringify(input.tips),
+    contraindications: JSON.stringify(input.contraindications),
+    active: input.active ? 1 : 0,
+  };
+}
+
+async function writeMuscles(db: Db, exerciseId: string, input: ExerciseInput): Promise<void> {
+  await db.deleteFrom('exercise_muscles').where('exercise_id', '=', exerciseId).execute();
+  const rows = [
+    ...input.primaryMuscles.map((id, i) => ({
+      exercise_id: exerciseId,
+      muscle_id: id,
+      role: 'PRIMARY' as const,
+      position: i,
+    })),
+    ...input.secondaryMuscles.map((id, i) => ({
+      exercise_id: exerciseId,
+      muscle_id: id,
+      role: 'SECONDARY' as const,
+      position: 100 + i,
+    })),
+  ];
+  if (rows.length > 0) await db.insertInto('exercise_muscles').values(rows).execute();
+}
+
+export async function insertExercise(db: Kysely<Database>, input: ExerciseInput, now: Date): Promise<string> {
+  const id = crypto.randomUUID();
+  const at = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('exercises')
+      .values({
+        id,
+        ...columns(input),
+        search_text: await searchText(trx, input),
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    await writeMuscles(trx, id, input);
+  });
+  return id;
+}
+
+export async function updateExercise(
+  db: Kysely<Database>,
+  id: string,
+  input: ExerciseInput,
+  now: Date,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('exercises')
+      .set({ ...columns(input), search_text: await searchText(trx, input), updated_at: now.toISOString() })
+      .where('id', '=', id)
+      .execute();
+    await writeMuscles(trx, id, input);
+  });
+}
+
+export async function setAnimation(
+  db: Db,
+  id: string,
+  animation: Animation | null,
+  now: Date,
+): Promise<void> {
+  await db
+    .updateTable('exercises')
+    .set({
+      animation_public_id: animation?.publicId ?? null,
+      animation_url: animation?.url ?? null,
+      animation_thumbnail_url: animation?.thumbnailUrl ?? null,
+      animation_duration_sec: animation?.durationSec ?? null,
+      updated_at: now.toISOString(),
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+export interface MuscleRecord {
+  id: string;
+  name: string;
+  slug: string;
+  group: string;
+  description: string | null;
+  functions: string[];
+}
+
+function toMuscle(r: Selectable<Database['muscles']>): MuscleRecord {
+  return {
+    id: r.id,
+    name: r.name,
+    slug: r.slug,
+    group: r.muscle_group,
+    description: r.description,
+    functions: parseList(r.functions),
+  };
+}
+
+export async function listMuscles(db: Db): Promise<MuscleRecord[]> {
+  return (await db.selectFrom('muscles').selectAll().orderBy('position').orderBy('slug').execute()).map(
+    toMuscle,
+  );
+}
+
+export async function findMuscle(db: Db, slug: string): Promise<MuscleRecord | undefined> {
+  const row = await db.selectFrom('muscles').selectAll().where('slug', '=', slug).executeTakeFirst();
+  return row ? toMuscle(row) : undefined;
+}
+
+export async function insertMuscle(db: Db, m: Omit<MuscleRecord, 'id'>, position: number): Promise<string> {
+  const id = crypto.randomUUID();
+  await db
+    .insertInto('muscles')
+    .values({
+      id,
+      slug: m.slug,
+      name: m.name,
+      muscle_group: m.group,
+      description: m.description,
+      functions: JSON.stringify(m.functions),
+      position,
+    })
+    .execute();
+  return id;
+}
