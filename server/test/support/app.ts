@@ -1,4 +1,6 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from "fastify";
+import pg from "pg";
 import { buildApp } from "../../src/app.js";
 import { loadSettings, type Settings } from "../../src/config/settings.js";
 import type { Role } from "../../src/lib/access.js";
@@ -40,13 +42,36 @@ export interface TestApp {
 let counter = 0;
 let cachedHash: Promise<string> | undefined;
 
-/** A fresh app over a `:memory:` database, with a settable clock. */
+/**
+ * With TEST_DATABASE_URL=postgres://… every test app gets a schema of its own in that database
+ * (dropped on close), so the same tests run against PostgreSQL.
+ */
+async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL;
+  if (!base) return { url: ":memory:", drop: async () => undefined };
+  const schema = `test_${randomUUID().replace(/-/g, "")}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create schema ${schema}`);
+  const url = `${base}${base.includes("?") ? "&" : "?"}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  return { url, drop: () => admin(`drop schema ${schema} cascade`) };
+}
+
+/** A fresh app over a `:memory:` database (or a fresh PostgreSQL schema), with a settable clock. */
 export async function makeTestApp(
   options: { now?: string; seed?: boolean; zone?: string; env?: Record<string, string>; extraRoutes?: FastifyPluginAsync[] } = {},
 ): Promise<TestApp> {
   const clock = fixedClock(options.now ?? "2026-03-10T15:00:00.000Z");
+  const database = await freshDatabaseUrl();
   const settings = loadSettings({
-    DATABASE_URL: ":memory:",
+    DATABASE_URL: database.url,
     SEED_DEMO: options.seed ? "true" : "false",
     GYM_TIME_ZONE: options.zone ?? "America/Bogota",
     JWT_SECRET: "test-jwt-secret-0123456789abcdefghijklmnop",
@@ -90,6 +115,9 @@ export async function makeTestApp(
     tokenFor,
     request: ({ as, headers, ...rest }) =>
       app.inject({ ...rest, headers: { ...(as ? as.auth : {}), ...headers } } as InjectOptions),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await database.drop();
+    },
   };
 }
