@@ -1,5 +1,9 @@
-import { sql } from 'kysely';
-import type { Db } from '../../db/schema.js';
+import { sql, type Kysely } from 'kysely';
+import type { Database, Db } from '../../db/schema.js';
+import type { Role, UserStatus } from '../../lib/access.js';
+import { conflict } from '../../lib/errors.js';
+import { revokeAllSessions } from '../auth/sessions.js';
+import { ADMINS_LOCK_KEY, takeSerialLock } from '../memberships/serial_lock.js';
 import { escapeLike, foldQuery } from '../../lib/text.js';
 
 export interface ClientQuery {
@@ -42,4 +46,51 @@ export async function searchUserIds(
     base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { ids: rows.map((r) => r.id), total: Number(count.n) };
+}
+
+/**
+ * Changes a person's role or status. The last active administrator is kept by the update's own
+ * condition, and every such change takes one lock first, so two crossing demotions cannot both pass.
+ */
+export async function changeAccount(
+  db: Kysely<Database>,
+  id: string,
+  changes: { role?: Role; status?: UserStatus },
+  now: Date,
+): Promise<void> {
+  const { role, status } = changes;
+  await db.transaction().execute(async (tx) => {
+    // every change to who administers takes this lock, so two demotions cannot cross
+    await takeSerialLock(tx, ADMINS_LOCK_KEY, now);
+    const result = await tx
+      .updateTable('users')
+      .set({
+        ...(role ? { role } : {}),
+        ...(status ? { status } : {}),
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', id)
+      .where((eb) => {
+        const newRole = role !== undefined ? eb.val<string>(role) : eb.ref('role');
+        const newStatus = status !== undefined ? eb.val<string>(status) : eb.ref('status');
+        return eb.or([
+          // the change keeps this user an active administrator, or it was not one
+          eb.and([eb(newRole, '=', 'ADMIN'), eb(newStatus, '=', 'ACTIVE')]),
+          eb.not(eb.and([eb('role', '=', 'ADMIN'), eb('status', '=', 'ACTIVE')])),
+          eb.exists(
+            eb
+              .selectFrom('users as other')
+              .select(sql`1`.as('one'))
+              .where('other.role', '=', 'ADMIN')
+              .where('other.status', '=', 'ACTIVE')
+              .where('other.id', '!=', id),
+          ),
+        ]);
+      })
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) {
+      throw conflict('LAST_ADMIN', 'Debe quedar al menos un administrador activo.');
+    }
+    if (status === 'BLOCKED') await revokeAllSessions(tx, id, now);
+  });
 }

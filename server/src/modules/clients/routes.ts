@@ -1,12 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import { ADMIN_ONLY, STAFF, type Role, type UserStatus } from '../../lib/access.js';
 import { conflict, forbidden, notFound } from '../../lib/errors.js';
-import { revokeAllSessions } from '../auth/sessions.js';
-import { ADMINS_LOCK_KEY, takeSerialLock } from '../memberships/serial_lock.js';
 import { findUserById, type UserRow } from '../users/repository.js';
 import { loadUserRecord, serializeUsers, userRecordSchema } from '../users/serialize.js';
-import { searchUserIds, type ClientQuery } from './repository.js';
+import { changeAccount, searchUserIds, type ClientQuery } from './repository.js';
 import { canSee } from './visibility.js';
 
 export const CLIENT_LIST_MAX = 50;
@@ -120,40 +117,7 @@ export const clientsRoutes: FastifyPluginAsync = async (app) => {
       if (id === request.user.id) {
         throw conflict('CANNOT_CHANGE_SELF', 'No puedes cambiar tu propio rol ni el estado de tu cuenta.');
       }
-      await app.db.transaction().execute(async (tx) => {
-        // every change to who administers takes this lock, so two demotions cannot cross
-        await takeSerialLock(tx, ADMINS_LOCK_KEY, now);
-        const result = await tx
-          .updateTable('users')
-          .set({
-            ...(role ? { role } : {}),
-            ...(status ? { status } : {}),
-            updated_at: now.toISOString(),
-          })
-          .where('id', '=', id)
-          .where((eb) => {
-            const newRole = role !== undefined ? eb.val<string>(role) : eb.ref('role');
-            const newStatus = status !== undefined ? eb.val<string>(status) : eb.ref('status');
-            return eb.or([
-              // the change keeps this user an active administrator, or it was not one
-              eb.and([eb(newRole, '=', 'ADMIN'), eb(newStatus, '=', 'ACTIVE')]),
-              eb.not(eb.and([eb('role', '=', 'ADMIN'), eb('status', '=', 'ACTIVE')])),
-              eb.exists(
-                eb
-                  .selectFrom('users as other')
-                  .select(sql`1`.as('one'))
-                  .where('other.role', '=', 'ADMIN')
-                  .where('other.status', '=', 'ACTIVE')
-                  .where('other.id', '!=', id),
-              ),
-            ]);
-          })
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) {
-          throw conflict('LAST_ADMIN', 'Debe quedar al menos un administrador activo.');
-        }
-        if (status === 'BLOCKED') await revokeAllSessions(tx, id, now);
-      });
+      await changeAccount(app.db, id, { role, status }, now);
       return loadUserRecord(app.db, id, now);
     },
   );
