@@ -1,29 +1,29 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from "fastify";
-import type { Kysely } from "kysely";
-import { loadSettings, type Settings } from "./config/settings.js";
-import { createDb } from "./db/index.js";
-import { migrate } from "./db/migrator.js";
-import type { Database } from "./db/schema.js";
-import { systemClock, type Clock } from "./lib/clock.js";
-import { registerAuth } from "./plugins/auth.js";
-import { registerErrorHandling } from "./plugins/errors.js";
-import "./plugins/types.js";
-import { registerValidation } from "./plugins/validation.js";
-import { runSeeds } from "./seed/index.js";
-import { registerWeb } from "./web/static.js";
-import { authRoutes } from "./modules/auth/routes.js";
-import { usersRoutes } from "./modules/users/routes.js";
-import { membershipsModuleRoutes } from "./modules/memberships/routes.js";
-import { exercisesRoutes } from "./modules/exercises/routes.js";
-import { musclesRoutes } from "./modules/muscles/routes.js";
-import { mediaRoutes } from "./modules/media/routes.js";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { loadSettings, type Settings } from './config/settings.js';
+import { createDb } from './db/index.js';
+import { migrate } from './db/migrator.js';
+import type { Database } from './db/schema.js';
+import { systemClock, type Clock } from './lib/clock.js';
+import { registerAuth } from './plugins/auth.js';
+import { registerErrorHandling } from './plugins/errors.js';
+import './plugins/types.js';
+import { registerValidation } from './plugins/validation.js';
+import { runSeeds } from './seed/index.js';
+import { registerWeb } from './web/static.js';
+import { authRoutes } from './modules/auth/routes.js';
+import { usersRoutes } from './modules/users/routes.js';
+import { membershipsModuleRoutes } from './modules/memberships/routes.js';
+import { exercisesRoutes } from './modules/exercises/routes.js';
+import { musclesRoutes } from './modules/muscles/routes.js';
+import { mediaRoutes } from './modules/media/routes.js';
 
 export interface BuildOptions {
   settings?: Settings;
   clock?: Clock;
   /** A database to use instead of the one the settings name; the caller closes it. */
   db?: Kysely<Database>;
-  logger?: FastifyServerOptions["logger"];
+  logger?: FastifyServerOptions['logger'];
   /** Extra route plugins under /api (tests register small probe routes this way). */
   extraRoutes?: FastifyPluginAsync[];
 }
@@ -50,23 +50,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: settings.trustProxy,
   };
   const app = Fastify(serverOptions);
-  if (!options.db) app.addHook("onClose", async () => db.destroy());
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
 
   try {
     // Plugins.
-    app.decorate("settings", settings);
-    app.decorate("clock", clock);
-    app.decorate("db", db);
+    app.decorate('settings', settings);
+    app.decorate('clock', clock);
+    app.decorate('db', db);
     registerValidation(app);
     registerErrorHandling(app);
     registerAuth(app);
 
     // Storage: schema, then the demo gym on a new database.
     const applied = await migrate(db);
-    if (settings.seedDemo && applied.includes("001_accounts")) await runSeeds({ db, clock, settings });
+    if (settings.seedDemo && applied.includes('001_accounts')) await runSeeds({ db, clock, settings });
 
     // Routes.
-    for (const routes of [...modules, ...(options.extraRoutes ?? [])]) await app.register(routes, { prefix: "/api" });
+    for (const routes of [...modules, ...(options.extraRoutes ?? [])])
+      await app.register(routes, { prefix: '/api' });
     await registerWeb(app);
 
     await app.ready();

@@ -1,18 +1,18 @@
-import { randomBytes } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { isAbsolute, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { IANAZone } from "luxon";
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { IANAZone } from 'luxon';
 
 /** The repository root: relative paths in settings resolve against it, not the cwd. */
-export const REPO_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
+export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
-export const DEFAULT_DEMO_PASSWORD = "Velkor2026";
+export const DEFAULT_DEMO_PASSWORD = 'Velkor2026';
 export const MIN_SECRET_LENGTH = 32;
 
 export type DatabaseTarget =
-  | { kind: "sqlite"; file: string } // file is ":memory:" for a throw-away database
-  | { kind: "postgres"; url: string };
+  | { kind: 'sqlite'; file: string } // file is ":memory:" for a throw-away database
+  | { kind: 'postgres'; url: string };
 
 export interface Settings {
   port: number;
@@ -42,7 +42,7 @@ export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-const SECRET_KEYS = ["JWT_SECRET", "QR_SECRET", "MEDIA_API_SECRET"] as const;
+const SECRET_KEYS = ['JWT_SECRET', 'QR_SECRET', 'MEDIA_API_SECRET'] as const;
 type SecretKey = (typeof SECRET_KEYS)[number];
 
 /**
@@ -50,24 +50,24 @@ type SecretKey = (typeof SECRET_KEYS)[number];
  * kept in DATA_DIR/secrets.json (owner-only); a throw-away `:memory:` database keeps them in memory.
  */
 export function loadSettings(env: Env = process.env): Settings {
-  const nodeEnv = text(env.NODE_ENV) ?? "development";
-  const isProduction = nodeEnv === "production";
+  const nodeEnv = text(env.NODE_ENV) ?? 'development';
+  const isProduction = nodeEnv === 'production';
 
-  const port = integer(env.PORT, 8080, "PORT", 0, 65535);
-  const host = text(env.HOST) ?? "127.0.0.1";
-  const dataDir = fromRoot(text(env.DATA_DIR) ?? "./data");
-  const webDir = fromRoot(text(env.WEB_DIR) ?? "./app/dist");
+  const port = integer(env.PORT, 8080, 'PORT', 0, 65535);
+  const host = text(env.HOST) ?? '127.0.0.1';
+  const dataDir = fromRoot(text(env.DATA_DIR) ?? './data');
+  const webDir = fromRoot(text(env.WEB_DIR) ?? './app/dist');
 
   const databaseUrl = text(env.DATABASE_URL);
   let database: DatabaseTarget;
-  if (databaseUrl === undefined) database = { kind: "sqlite", file: join(dataDir, "velkor.db") };
-  else if (databaseUrl === ":memory:") database = { kind: "sqlite", file: ":memory:" };
-  else if (/^postgres(ql)?:\/\//.test(databaseUrl)) database = { kind: "postgres", url: databaseUrl };
-  else if (databaseUrl.includes("://"))
+  if (databaseUrl === undefined) database = { kind: 'sqlite', file: join(dataDir, 'velkor.db') };
+  else if (databaseUrl === ':memory:') database = { kind: 'sqlite', file: ':memory:' };
+  else if (/^postgres(ql)?:\/\//.test(databaseUrl)) database = { kind: 'postgres', url: databaseUrl };
+  else if (databaseUrl.includes('://'))
     throw new SettingsError("DATABASE_URL must be ':memory:', a file path or a postgres:// URL");
-  else database = { kind: "sqlite", file: fromRoot(databaseUrl) };
+  else database = { kind: 'sqlite', file: fromRoot(databaseUrl) };
 
-  const gymTimeZone = text(env.GYM_TIME_ZONE) ?? "America/Bogota";
+  const gymTimeZone = text(env.GYM_TIME_ZONE) ?? 'America/Bogota';
   if (!IANAZone.isValidZone(gymTimeZone))
     throw new SettingsError(`GYM_TIME_ZONE is not a known time zone: ${gymTimeZone}`);
 
@@ -81,15 +81,20 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const missing = SECRET_KEYS.filter((key) => given[key] === undefined);
   if (isProduction && missing.length > 0)
-    throw new SettingsError(`NODE_ENV=production requires ${missing.join(", ")} to be set`);
+    throw new SettingsError(`NODE_ENV=production requires ${missing.join(', ')} to be set`);
   const secrets =
     missing.length === 0
       ? (given as Record<SecretKey, string>)
-      : { ...generatedSecrets(database.kind === "sqlite" && database.file === ":memory:" ? undefined : dataDir), ...given };
+      : {
+          ...generatedSecrets(
+            database.kind === 'sqlite' && database.file === ':memory:' ? undefined : dataDir,
+          ),
+          ...given,
+        };
 
   const demoPassword = text(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD;
   if (!isValidPassword(demoPassword))
-    throw new SettingsError("DEMO_PASSWORD must have 8-72 characters with an ASCII letter and a digit");
+    throw new SettingsError('DEMO_PASSWORD must have 8-72 characters with an ASCII letter and a digit');
 
   return {
     port,
@@ -104,11 +109,11 @@ export function loadSettings(env: Env = process.env): Settings {
       cloudName: text(env.MEDIA_CLOUD_NAME),
       apiKey: text(env.MEDIA_API_KEY),
       apiSecret: secrets.MEDIA_API_SECRET,
-      folder: text(env.MEDIA_FOLDER) ?? "velkor/exercises",
+      folder: text(env.MEDIA_FOLDER) ?? 'velkor/exercises',
     },
     demoPassword,
     demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
-    seedDemo: flag(env.SEED_DEMO, true, "SEED_DEMO"),
+    seedDemo: flag(env.SEED_DEMO, true, 'SEED_DEMO'),
     webDir,
     nodeEnv,
     isProduction,
@@ -123,32 +128,35 @@ export function isValidPassword(password: string): boolean {
 
 /** True for addresses that only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, "");
-  return h === "localhost" || h === "::1" || /^127(\.\d{1,3}){3}$/.test(h);
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 function generatedSecrets(dataDir: string | undefined): Record<SecretKey, string> {
-  const fresh = () => randomBytes(32).toString("base64url");
+  const fresh = () => randomBytes(32).toString('base64url');
   if (dataDir === undefined) return { JWT_SECRET: fresh(), QR_SECRET: fresh(), MEDIA_API_SECRET: fresh() };
-  const file = join(dataDir, "secrets.json");
+  const file = join(dataDir, 'secrets.json');
   let stored: Partial<Record<SecretKey, string>> = {};
   if (existsSync(file)) {
     try {
-      stored = JSON.parse(readFileSync(file, "utf8"));
+      stored = JSON.parse(readFileSync(file, 'utf8'));
     } catch {
       throw new SettingsError(`${file} is not valid JSON; fix or remove it`);
     }
   }
   let changed = false;
   for (const key of SECRET_KEYS) {
-    if (typeof stored[key] !== "string" || stored[key]!.length < MIN_SECRET_LENGTH) {
+    if (typeof stored[key] !== 'string' || stored[key]!.length < MIN_SECRET_LENGTH) {
       stored[key] = fresh();
       changed = true;
     }
   }
   if (changed) {
     mkdirSync(dataDir, { recursive: true });
-    writeFileSync(file, JSON.stringify(stored, null, 2) + "\n", { mode: 0o600 });
+    writeFileSync(file, JSON.stringify(stored, null, 2) + '\n', { mode: 0o600 });
   }
   chmodSync(file, 0o600);
   return stored as Record<SecretKey, string>;
@@ -156,9 +164,12 @@ function generatedSecrets(dataDir: string | undefined): Record<SecretKey, string
 
 function proxySetting(value: string | undefined): boolean | string[] {
   const raw = text(value);
-  if (raw === undefined || raw.toLowerCase() === "false") return false;
-  if (raw.toLowerCase() === "true") return true;
-  return raw.split(",").map((part) => part.trim()).filter(Boolean);
+  if (raw === undefined || raw.toLowerCase() === 'false') return false;
+  if (raw.toLowerCase() === 'true') return true;
+  return raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
 }
 
 function fromRoot(path: string): string {
@@ -170,7 +181,13 @@ function text(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-function integer(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
+function integer(
+  value: string | undefined,
+  fallback: number,
+  name: string,
+  min: number,
+  max: number,
+): number {
   const raw = text(value);
   if (raw === undefined) return fallback;
   const n = Number(raw);
@@ -182,7 +199,7 @@ function integer(value: string | undefined, fallback: number, name: string, min:
 function flag(value: string | undefined, fallback: boolean, name: string): boolean {
   const raw = text(value)?.toLowerCase();
   if (raw === undefined) return fallback;
-  if (["1", "true", "yes", "on"].includes(raw)) return true;
-  if (["0", "false", "no", "off"].includes(raw)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${name} must be true or false`);
 }

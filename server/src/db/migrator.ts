@@ -1,5 +1,5 @@
-import { Migrator, PostgresAdapter, sql, type Kysely } from "kysely";
-import { migrations } from "./migrations/index.js";
+import { Migrator, PostgresAdapter, sql, type Kysely } from 'kysely';
+import { migrations } from './migrations/index.js';
 
 /** Runs pending migrations; answers the names applied now. */
 export async function migrate(db: Kysely<any>): Promise<string[]> {
@@ -10,8 +10,12 @@ export async function migrate(db: Kysely<any>): Promise<string[]> {
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
     migrationTableSchema = rows[0]?.schema;
   }
-  const migrator = new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({
+    db,
+    migrationTableSchema,
+    provider: { getMigrations: async () => migrations },
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) throw error;
-  return (results ?? []).filter((r) => r.status === "Success").map((r) => r.migrationName);
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

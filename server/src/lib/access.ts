@@ -1,15 +1,15 @@
-export const ROLES = ["CLIENT", "RECEPTION", "ADMIN"] as const;
+export const ROLES = ['CLIENT', 'RECEPTION', 'ADMIN'] as const;
 export type Role = (typeof ROLES)[number];
 
-export const USER_STATUSES = ["ACTIVE", "BLOCKED"] as const;
+export const USER_STATUSES = ['ACTIVE', 'BLOCKED'] as const;
 export type UserStatus = (typeof USER_STATUSES)[number];
 
 /** Anyone, signed in or not. */
-export const PUBLIC = "PUBLIC" as const;
-export const ANY_USER: readonly Role[] = ["CLIENT", "RECEPTION", "ADMIN"];
-export const STAFF: readonly Role[] = ["RECEPTION", "ADMIN"];
-export const ADMIN_ONLY: readonly Role[] = ["ADMIN"];
-export const MEMBER_ONLY: readonly Role[] = ["CLIENT"];
+export const PUBLIC = 'PUBLIC' as const;
+export const ANY_USER: readonly Role[] = ['CLIENT', 'RECEPTION', 'ADMIN'];
+export const STAFF: readonly Role[] = ['RECEPTION', 'ADMIN'];
+export const ADMIN_ONLY: readonly Role[] = ['ADMIN'];
+export const MEMBER_ONLY: readonly Role[] = ['CLIENT'];
 
 /** What every route must declare in `config.access`. */
 export type Access = typeof PUBLIC | readonly Role[];

@@ -8,19 +8,21 @@ export class AppError extends Error {
     readonly headers: Record<string, string> = {},
   ) {
     super(message);
-    this.name = "AppError";
+    this.name = 'AppError';
   }
 }
 
-export const notFound = (message = "No encontramos lo que buscas.") => new AppError(404, "NOT_FOUND", message);
+export const notFound = (message = 'No encontramos lo que buscas.') =>
+  new AppError(404, 'NOT_FOUND', message);
 
-export const forbidden = (message = "No tienes permiso para hacer esto.") => new AppError(403, "FORBIDDEN", message);
+export const forbidden = (message = 'No tienes permiso para hacer esto.') =>
+  new AppError(403, 'FORBIDDEN', message);
 
-export const unauthorized = (message = "Tu sesión expiró. Inicia sesión de nuevo.") =>
-  new AppError(401, "UNAUTHORIZED", message);
+export const unauthorized = (message = 'Tu sesión expiró. Inicia sesión de nuevo.') =>
+  new AppError(401, 'UNAUTHORIZED', message);
 
-export const validationError = (message: string) => new AppError(400, "VALIDATION_ERROR", message);
+export const validationError = (message: string) => new AppError(400, 'VALIDATION_ERROR', message);
 
 export const conflict = (code: string, message: string) => new AppError(409, code, message);
 
-export const INTERNAL_MESSAGE = "Ocurrió un error inesperado. Inténtalo de nuevo en unos minutos.";
+export const INTERNAL_MESSAGE = 'Ocurrió un error inesperado. Inténtalo de nuevo en unos minutos.';

@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime } from 'luxon';
 
 /** A calendar day in the gym's time zone, as `YYYY-MM-DD`. */
 export type GymDay = string;
@@ -9,7 +9,7 @@ function dayStart(day: GymDay, zone: string): DateTime {
   if (!DAY_PATTERN.test(day)) throw new Error(`Invalid day: ${day}`);
   const start = DateTime.fromISO(day, { zone });
   if (!start.isValid) throw new Error(`Invalid day: ${day}`);
-  return start.startOf("day");
+  return start.startOf('day');
 }
 
 /** The gym day an instant falls on. */
@@ -24,17 +24,17 @@ export function startOfGymDay(day: GymDay, zone: string): Date {
 
 /** The last millisecond of a gym day, as a UTC instant (days may last 23 or 25 hours). */
 export function endOfGymDay(day: GymDay, zone: string): Date {
-  return dayStart(day, zone).endOf("day").toJSDate();
+  return dayStart(day, zone).endOf('day').toJSDate();
 }
 
 /** Calendar-day arithmetic, never "+24 hours". */
-export function addGymDays(day: GymDay, days: number, zone: string = "UTC"): GymDay {
+export function addGymDays(day: GymDay, days: number, zone: string = 'UTC'): GymDay {
   return dayStart(day, zone).plus({ days }).toISODate()!;
 }
 
 /** The Monday of the week holding `day`. */
 export function weekStart(day: GymDay): GymDay {
-  return dayStart(day, "UTC").startOf("week").toISODate()!;
+  return dayStart(day, 'UTC').startOf('week').toISODate()!;
 }
 
 /** ISO-8601 UTC text with milliseconds and "Z", the stored and sent form of instants. */

@@ -1,6 +1,6 @@
 const N_TILDE = /ñ/g;
 // "~" sorts after every lower-case letter and digit, so "ñ" comes after "nz…" and before "o".
-const N_TILDE_MARK = "n~";
+const N_TILDE_MARK = 'n~';
 
 /**
  * Folded form for search and sort columns: lower case, accents removed, ñ kept apart from n
@@ -10,11 +10,11 @@ export function fold(text: string): string {
   return text
     .trim()
     .toLowerCase()
-    .replace(N_TILDE, "\u0000")
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
+    .replace(N_TILDE, '\u0000')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
     .replace(/\u0000/g, N_TILDE_MARK)
-    .replace(/\s+/g, " ");
+    .replace(/\s+/g, ' ');
 }
 
 /** Folds a search query the same way, so it can be matched with LIKE against folded columns. */

@@ -1,47 +1,58 @@
-import type { FastifyError, FastifyInstance } from "fastify";
-import { AppError, INTERNAL_MESSAGE } from "../lib/errors.js";
-import { validationMessage } from "./validation.js";
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { AppError, INTERNAL_MESSAGE } from '../lib/errors.js';
+import { validationMessage } from './validation.js';
 
 const BY_STATUS: Record<number, { code: string; message: string }> = {
-  400: { code: "VALIDATION_ERROR", message: "La solicitud no es válida." },
-  403: { code: "FORBIDDEN", message: "No tienes permiso para hacer esto." },
-  404: { code: "NOT_FOUND", message: "No encontramos lo que buscas." },
-  405: { code: "METHOD_NOT_ALLOWED", message: "Operación no permitida." },
-  406: { code: "NOT_ACCEPTABLE", message: "Formato de respuesta no disponible." },
-  413: { code: "PAYLOAD_TOO_LARGE", message: "El contenido enviado es demasiado grande." },
-  415: { code: "UNSUPPORTED_MEDIA_TYPE", message: "Tipo de contenido no admitido." },
+  400: { code: 'VALIDATION_ERROR', message: 'La solicitud no es válida.' },
+  403: { code: 'FORBIDDEN', message: 'No tienes permiso para hacer esto.' },
+  404: { code: 'NOT_FOUND', message: 'No encontramos lo que buscas.' },
+  405: { code: 'METHOD_NOT_ALLOWED', message: 'Operación no permitida.' },
+  406: { code: 'NOT_ACCEPTABLE', message: 'Formato de respuesta no disponible.' },
+  413: { code: 'PAYLOAD_TOO_LARGE', message: 'El contenido enviado es demasiado grande.' },
+  415: { code: 'UNSUPPORTED_MEDIA_TYPE', message: 'Tipo de contenido no admitido.' },
 };
 
 /** The one place that turns failures into `{ code, message }`; details stay in the server log. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
-      return reply.code(error.status).headers(error.headers).send({ code: error.code, message: error.message });
+      return reply
+        .code(error.status)
+        .headers(error.headers)
+        .send({ code: error.code, message: error.message });
     }
     if (error.validation) {
       return reply
         .code(400)
-        .send({ code: "VALIDATION_ERROR", message: validationMessage(error.validation as never, error.validationContext) });
+        .send({
+          code: 'VALIDATION_ERROR',
+          message: validationMessage(error.validation as never, error.validationContext),
+        });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      if (status === 400 && (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error instanceof SyntaxError)) {
-        return reply.code(400).send({ code: "VALIDATION_ERROR", message: "El cuerpo de la solicitud no es JSON válido." });
+      if (
+        status === 400 &&
+        (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
+      ) {
+        return reply
+          .code(400)
+          .send({ code: 'VALIDATION_ERROR', message: 'El cuerpo de la solicitud no es JSON válido.' });
       }
-      const known = BY_STATUS[status] ?? { code: "BAD_REQUEST", message: "La solicitud no es válida." };
+      const known = BY_STATUS[status] ?? { code: 'BAD_REQUEST', message: 'La solicitud no es válida.' };
       return reply.code(status).send(known);
     }
-    request.log.error({ err: error }, "unexpected failure");
-    return reply.code(500).send({ code: "INTERNAL", message: INTERNAL_MESSAGE });
+    request.log.error({ err: error }, 'unexpected failure');
+    return reply.code(500).send({ code: 'INTERNAL', message: INTERNAL_MESSAGE });
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(BY_STATUS[404]));
 
   // An empty JSON body is taken as no body (routes that take none are called this way).
-  const json = app.getDefaultJsonParser("error", "error");
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (typeof body === "string" && body.trim() === "") return done(null, undefined);
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     json(request, body as string, done);
   });
 }

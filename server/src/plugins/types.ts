@@ -1,10 +1,10 @@
-import type { Kysely } from "kysely";
-import type { Settings } from "../config/settings.js";
-import type { Database } from "../db/schema.js";
-import type { Access, AuthUser } from "../lib/access.js";
-import type { Clock } from "../lib/clock.js";
+import type { Kysely } from 'kysely';
+import type { Settings } from '../config/settings.js';
+import type { Database } from '../db/schema.js';
+import type { Access, AuthUser } from '../lib/access.js';
+import type { Clock } from '../lib/clock.js';
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyContextConfig {
     /** Who may call the route; a route without it makes buildApp throw. */
     access?: Access;

@@ -1,6 +1,6 @@
-import { Ajv, type ErrorObject } from "ajv";
-import addFormatsModule from "ajv-formats";
-import type { FastifyInstance } from "fastify";
+import { Ajv, type ErrorObject } from 'ajv';
+import addFormatsModule from 'ajv-formats';
+import type { FastifyInstance } from 'fastify';
 
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
@@ -10,7 +10,7 @@ const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
  */
 function makeAjv(coerce: boolean): Ajv {
   const ajv = new Ajv({
-    coerceTypes: coerce ? "array" : false,
+    coerceTypes: coerce ? 'array' : false,
     useDefaults: true,
     removeAdditional: true,
     allErrors: false,
@@ -18,8 +18,8 @@ function makeAjv(coerce: boolean): Ajv {
     strict: false,
   });
   addFormats(ajv);
-  ajv.addKeyword({ keyword: "label", schemaType: "string" });
-  ajv.addKeyword({ keyword: "invalidMessage", schemaType: "string" });
+  ajv.addKeyword({ keyword: 'label', schemaType: 'string' });
+  ajv.addKeyword({ keyword: 'invalidMessage', schemaType: 'string' });
   return ajv;
 }
 
@@ -27,14 +27,16 @@ function makeAjv(coerce: boolean): Ajv {
 export function registerValidation(app: FastifyInstance): void {
   const strict = makeAjv(false);
   const coercing = makeAjv(true);
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === "body" ? strict : coercing).compile(schema));
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? strict : coercing).compile(schema),
+  );
 }
 
 const PART_NAMES: Record<string, string> = {
-  body: "el cuerpo de la solicitud",
-  querystring: "la consulta",
-  params: "la dirección",
-  headers: "las cabeceras",
+  body: 'el cuerpo de la solicitud',
+  querystring: 'la consulta',
+  params: 'la dirección',
+  headers: 'las cabeceras',
 };
 
 type Schema = { label?: string; invalidMessage?: string; properties?: Record<string, Schema> };
@@ -42,41 +44,43 @@ type Schema = { label?: string; invalidMessage?: string; properties?: Record<str
 /** A Spanish sentence naming the field of the first schema failure. */
 export function validationMessage(errors: ErrorObject[], context: string | undefined): string {
   const error = errors[0];
-  if (!error) return "La solicitud no es válida.";
+  if (!error) return 'La solicitud no es válida.';
   const parent = (error.parentSchema ?? {}) as Schema;
-  if (error.keyword === "required") {
-    const missing = String((error.params as { missingProperty?: string }).missingProperty ?? "");
+  if (error.keyword === 'required') {
+    const missing = String((error.params as { missingProperty?: string }).missingProperty ?? '');
     const label = parent.properties?.[missing]?.label ?? missing;
     return `Falta el campo «${label}».`;
   }
   if (parent.invalidMessage) return parent.invalidMessage;
-  const segment = error.instancePath.split("/").filter(Boolean).pop();
+  const segment = error.instancePath.split('/').filter(Boolean).pop();
   if (parent.label === undefined && (segment === undefined || /^\d+$/.test(segment))) {
-    const part = PART_NAMES[context ?? "body"] ?? "la solicitud";
-    return error.instancePath === "" && error.keyword === "type"
+    const part = PART_NAMES[context ?? 'body'] ?? 'la solicitud';
+    return error.instancePath === '' && error.keyword === 'type'
       ? `Falta ${part} o no es un objeto JSON.`
       : `Hay un valor no válido en ${part}.`;
   }
   const label = `«${parent.label ?? segment}»`;
   const limit = (error.params as { limit?: number }).limit;
   switch (error.keyword) {
-    case "minLength":
-      return limit === 1 ? `El campo ${label} no puede estar vacío.` : `El campo ${label} debe tener al menos ${limit} caracteres.`;
-    case "maxLength":
+    case 'minLength':
+      return limit === 1
+        ? `El campo ${label} no puede estar vacío.`
+        : `El campo ${label} debe tener al menos ${limit} caracteres.`;
+    case 'maxLength':
       return `El campo ${label} admite como máximo ${limit} caracteres.`;
-    case "minimum":
-    case "exclusiveMinimum":
-      return `El campo ${label} debe ser ${error.keyword === "minimum" ? "al menos" : "mayor que"} ${limit}.`;
-    case "maximum":
-    case "exclusiveMaximum":
-      return `El campo ${label} debe ser ${error.keyword === "maximum" ? "como máximo" : "menor que"} ${limit}.`;
-    case "minItems":
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `El campo ${label} debe ser ${error.keyword === 'minimum' ? 'al menos' : 'mayor que'} ${limit}.`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `El campo ${label} debe ser ${error.keyword === 'maximum' ? 'como máximo' : 'menor que'} ${limit}.`;
+    case 'minItems':
       return `El campo ${label} debe tener al menos ${limit} elementos.`;
-    case "maxItems":
+    case 'maxItems':
       return `El campo ${label} admite como máximo ${limit} elementos.`;
-    case "uniqueItems":
+    case 'uniqueItems':
       return `El campo ${label} tiene elementos repetidos.`;
-    case "type":
+    case 'type':
       return `El campo ${label} tiene un tipo de dato incorrecto.`;
     default:
       return `El campo ${label} no es válido.`;

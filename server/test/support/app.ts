@@ -1,16 +1,16 @@
-import { randomUUID } from "node:crypto";
-import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from "fastify";
-import pg from "pg";
-import { buildApp } from "../../src/app.js";
-import { loadSettings, type Settings } from "../../src/config/settings.js";
-import type { Role } from "../../src/lib/access.js";
-import { fixedClock, type SettableClock } from "../../src/lib/clock.js";
-import { createAccount } from "../../src/modules/auth/accounts.js";
-import { hashPassword } from "../../src/modules/auth/passwords.js";
-import { signAccessToken } from "../../src/modules/auth/tokens.js";
-import type { UserRow } from "../../src/modules/users/repository.js";
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../../src/app.js';
+import { loadSettings, type Settings } from '../../src/config/settings.js';
+import type { Role } from '../../src/lib/access.js';
+import { fixedClock, type SettableClock } from '../../src/lib/clock.js';
+import { createAccount } from '../../src/modules/auth/accounts.js';
+import { hashPassword } from '../../src/modules/auth/passwords.js';
+import { signAccessToken } from '../../src/modules/auth/tokens.js';
+import type { UserRow } from '../../src/modules/users/repository.js';
 
-export const TEST_PASSWORD = "Prueba123";
+export const TEST_PASSWORD = 'Prueba123';
 
 export interface TestUser {
   id: string;
@@ -28,10 +28,13 @@ export interface TestApp {
   clock: SettableClock;
   settings: Settings;
   /** Creates an ACTIVE user of the role (password TEST_PASSWORD) and signs a token for it. */
-  user(role: Role, fields?: { email?: string; firstName?: string; lastName?: string; phone?: string; trial?: boolean }): Promise<TestUser>;
-  client(fields?: Parameters<TestApp["user"]>[1]): Promise<TestUser>;
-  reception(fields?: Parameters<TestApp["user"]>[1]): Promise<TestUser>;
-  admin(fields?: Parameters<TestApp["user"]>[1]): Promise<TestUser>;
+  user(
+    role: Role,
+    fields?: { email?: string; firstName?: string; lastName?: string; phone?: string; trial?: boolean },
+  ): Promise<TestUser>;
+  client(fields?: Parameters<TestApp['user']>[1]): Promise<TestUser>;
+  reception(fields?: Parameters<TestApp['user']>[1]): Promise<TestUser>;
+  admin(fields?: Parameters<TestApp['user']>[1]): Promise<TestUser>;
   /** A fresh token for a user, at the clock's current time. */
   tokenFor(userId: string): Promise<string>;
   /** app.inject with a JSON body and, when given, the user's token. */
@@ -48,8 +51,8 @@ let cachedHash: Promise<string> | undefined;
  */
 async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL;
-  if (!base) return { url: ":memory:", drop: async () => undefined };
-  const schema = `test_${randomUUID().replace(/-/g, "")}`;
+  if (!base) return { url: ':memory:', drop: async () => undefined };
+  const schema = `test_${randomUUID().replace(/-/g, '')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: base });
     await client.connect();
@@ -60,31 +63,37 @@ async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<vo
     }
   };
   await admin(`create schema ${schema}`);
-  const url = `${base}${base.includes("?") ? "&" : "?"}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  const url = `${base}${base.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
   return { url, drop: () => admin(`drop schema ${schema} cascade`) };
 }
 
 /** A fresh app over a `:memory:` database (or a fresh PostgreSQL schema), with a settable clock. */
 export async function makeTestApp(
-  options: { now?: string; seed?: boolean; zone?: string; env?: Record<string, string>; extraRoutes?: FastifyPluginAsync[] } = {},
+  options: {
+    now?: string;
+    seed?: boolean;
+    zone?: string;
+    env?: Record<string, string>;
+    extraRoutes?: FastifyPluginAsync[];
+  } = {},
 ): Promise<TestApp> {
-  const clock = fixedClock(options.now ?? "2026-03-10T15:00:00.000Z");
+  const clock = fixedClock(options.now ?? '2026-03-10T15:00:00.000Z');
   const database = await freshDatabaseUrl();
   const settings = loadSettings({
     DATABASE_URL: database.url,
-    SEED_DEMO: options.seed ? "true" : "false",
-    GYM_TIME_ZONE: options.zone ?? "America/Bogota",
-    JWT_SECRET: "test-jwt-secret-0123456789abcdefghijklmnop",
-    QR_SECRET: "test-qr-secret-0123456789abcdefghijklmnopq",
-    MEDIA_API_SECRET: "test-media-secret-0123456789abcdefghijklm",
-    WEB_DIR: "/nonexistent-velkor-web",
+    SEED_DEMO: options.seed ? 'true' : 'false',
+    GYM_TIME_ZONE: options.zone ?? 'America/Bogota',
+    JWT_SECRET: 'test-jwt-secret-0123456789abcdefghijklmnop',
+    QR_SECRET: 'test-qr-secret-0123456789abcdefghijklmnopq',
+    MEDIA_API_SECRET: 'test-media-secret-0123456789abcdefghijklm',
+    WEB_DIR: '/nonexistent-velkor-web',
     ...options.env,
   });
   const app = await buildApp({ settings, clock, extraRoutes: options.extraRoutes });
 
   const tokenFor = (userId: string) => signAccessToken(userId, settings.jwtSecret, clock.now());
 
-  const user: TestApp["user"] = async (role, fields = {}) => {
+  const user: TestApp['user'] = async (role, fields = {}) => {
     counter += 1;
     const email = fields.email ?? `${role.toLowerCase()}${counter}@test.velkor`;
     cachedHash ??= hashPassword(TEST_PASSWORD);
@@ -93,9 +102,9 @@ export async function makeTestApp(
       {
         email,
         passwordHash: await cachedHash,
-        firstName: fields.firstName ?? "Persona",
+        firstName: fields.firstName ?? 'Persona',
         lastName: fields.lastName ?? `Prueba ${counter}`,
-        phone: fields.phone ?? "3001234567",
+        phone: fields.phone ?? '3001234567',
         role,
       },
       { now: clock.now(), zone: settings.gymTimeZone, trial: fields.trial ?? false },
@@ -109,9 +118,9 @@ export async function makeTestApp(
     clock,
     settings,
     user,
-    client: (fields) => user("CLIENT", fields),
-    reception: (fields) => user("RECEPTION", fields),
-    admin: (fields) => user("ADMIN", fields),
+    client: (fields) => user('CLIENT', fields),
+    reception: (fields) => user('RECEPTION', fields),
+    admin: (fields) => user('ADMIN', fields),
     tokenFor,
     request: ({ as, headers, ...rest }) =>
       app.inject({ ...rest, headers: { ...(as ? as.auth : {}), ...headers } } as InjectOptions),

@@ -1,17 +1,17 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
-import { concurrencyLimit } from "../../lib/limit.js";
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { concurrencyLimit } from '../../lib/limit.js';
 
 // Hashing runs on libuv's thread pool (4 threads by default); more at once would only queue there
 // and hold memory, so logins beyond this wait their turn here.
 const limit = concurrencyLimit(4);
 
-type Argon2 = typeof import("argon2");
+type Argon2 = typeof import('argon2');
 let argon2: Argon2 | null | undefined;
 
 async function loadArgon2(): Promise<Argon2 | null> {
   if (argon2 === undefined) {
     try {
-      argon2 = await import("argon2");
+      argon2 = await import('argon2');
     } catch {
       argon2 = null;
     }
@@ -22,9 +22,16 @@ async function loadArgon2(): Promise<Argon2 | null> {
 const ARGON2_OPTIONS = { memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 const SCRYPT = { N: 2 ** 14, r: 8, p: 5, keyLength: 32 } as const;
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  length: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -34,8 +41,13 @@ export async function hashPassword(password: string): Promise<string> {
     const a = await loadArgon2();
     if (a) return a.hash(password, { type: a.argon2id, ...ARGON2_OPTIONS });
     const salt = randomBytes(16);
-    const key = await scryptAsync(password, salt, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }, SCRYPT.keyLength);
-    return `$scrypt$n=${SCRYPT.N},r=${SCRYPT.r},p=${SCRYPT.p}$${salt.toString("base64")}$${key.toString("base64")}`;
+    const key = await scryptAsync(
+      password,
+      salt,
+      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p },
+      SCRYPT.keyLength,
+    );
+    return `$scrypt$n=${SCRYPT.N},r=${SCRYPT.r},p=${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
   });
 }
 
@@ -43,14 +55,19 @@ export async function hashPassword(password: string): Promise<string> {
 export async function verifyPassword(stored: string, password: string): Promise<boolean> {
   return limit(async () => {
     try {
-      if (stored.startsWith("$argon2")) {
+      if (stored.startsWith('$argon2')) {
         const a = await loadArgon2();
         return a ? await a.verify(stored, password) : false;
       }
       const m = /^\$scrypt\$n=(\d+),r=(\d+),p=(\d+)\$([^$]+)\$([^$]+)$/.exec(stored);
       if (!m) return false;
-      const expected = Buffer.from(m[5], "base64");
-      const key = await scryptAsync(password, Buffer.from(m[4], "base64"), { N: +m[1], r: +m[2], p: +m[3] }, expected.length);
+      const expected = Buffer.from(m[5], 'base64');
+      const key = await scryptAsync(
+        password,
+        Buffer.from(m[4], 'base64'),
+        { N: +m[1], r: +m[2], p: +m[3] },
+        expected.length,
+      );
       return timingSafeEqual(key, expected);
     } catch {
       return false;
@@ -62,7 +79,7 @@ let dummy: Promise<string> | undefined;
 
 /** Made ahead of the first login, so even the first unknown e-mail costs one check, not a hash and a check. */
 export function prepareDummyHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(16).toString("base64url"));
+  dummy ??= hashPassword(randomBytes(16).toString('base64url'));
   return dummy;
 }
 

@@ -1,87 +1,88 @@
-import type { FastifyInstance, FastifyPluginAsync } from "fastify";
-import { setTimeout as sleep } from "node:timers/promises";
-import { PUBLIC } from "../../lib/access.js";
-import { AppError, conflict } from "../../lib/errors.js";
-import { trimFields } from "../../lib/trim.js";
-import { findUserByEmail } from "../users/repository.js";
-import { loadUserRecord, userRecordSchema } from "../users/serialize.js";
-import { createAccount, EMAIL_TAKEN_MESSAGE } from "./accounts.js";
-import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from "./passwords.js";
-import { endSession, rotateRefreshToken, startSession } from "./sessions.js";
-import { checkLoginThrottle, clearLoginFailures, recordLoginFailure } from "./throttle.js";
-import { signAccessToken } from "./tokens.js";
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { PUBLIC } from '../../lib/access.js';
+import { AppError, conflict } from '../../lib/errors.js';
+import { trimFields } from '../../lib/trim.js';
+import { findUserByEmail } from '../users/repository.js';
+import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
+import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
+import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
+import { endSession, rotateRefreshToken, startSession } from './sessions.js';
+import { checkLoginThrottle, clearLoginFailures, recordLoginFailure } from './throttle.js';
+import { signAccessToken } from './tokens.js';
 
-export const INVALID_CREDENTIALS_MESSAGE = "Correo o contraseña incorrectos.";
-export const ACCOUNT_BLOCKED_MESSAGE = "Tu cuenta está bloqueada. Acércate a la recepción del gimnasio.";
-export const INVALID_REFRESH_MESSAGE = "Tu sesión expiró. Inicia sesión de nuevo.";
+export const INVALID_CREDENTIALS_MESSAGE = 'Correo o contraseña incorrectos.';
+export const ACCOUNT_BLOCKED_MESSAGE = 'Tu cuenta está bloqueada. Acércate a la recepción del gimnasio.';
+export const INVALID_REFRESH_MESSAGE = 'Tu sesión expiró. Inicia sesión de nuevo.';
 
-const invalidCredentials = () => new AppError(401, "INVALID_CREDENTIALS", INVALID_CREDENTIALS_MESSAGE);
-const accountBlocked = () => new AppError(403, "ACCOUNT_BLOCKED", ACCOUNT_BLOCKED_MESSAGE);
-const invalidRefresh = () => new AppError(401, "INVALID_REFRESH_TOKEN", INVALID_REFRESH_MESSAGE);
+const invalidCredentials = () => new AppError(401, 'INVALID_CREDENTIALS', INVALID_CREDENTIALS_MESSAGE);
+const accountBlocked = () => new AppError(403, 'ACCOUNT_BLOCKED', ACCOUNT_BLOCKED_MESSAGE);
+const invalidRefresh = () => new AppError(401, 'INVALID_REFRESH_TOKEN', INVALID_REFRESH_MESSAGE);
 
-const PASSWORD_RULE_MESSAGE = "La contraseña debe tener entre 8 y 72 caracteres, con al menos una letra y un número.";
+const PASSWORD_RULE_MESSAGE =
+  'La contraseña debe tener entre 8 y 72 caracteres, con al menos una letra y un número.';
 
 const registerBody = {
-  type: "object",
-  required: ["firstName", "lastName", "email", "phone", "password", "acceptTerms"],
+  type: 'object',
+  required: ['firstName', 'lastName', 'email', 'phone', 'password', 'acceptTerms'],
   properties: {
-    firstName: { type: "string", minLength: 1, maxLength: 60, label: "nombre" },
-    lastName: { type: "string", minLength: 1, maxLength: 60, label: "apellido" },
+    firstName: { type: 'string', minLength: 1, maxLength: 60, label: 'nombre' },
+    lastName: { type: 'string', minLength: 1, maxLength: 60, label: 'apellido' },
     email: {
-      type: "string",
+      type: 'string',
       maxLength: 254,
-      format: "email",
-      label: "correo electrónico",
-      invalidMessage: "El correo electrónico no es válido.",
+      format: 'email',
+      label: 'correo electrónico',
+      invalidMessage: 'El correo electrónico no es válido.',
     },
     phone: {
-      type: "string",
-      pattern: "^\\+?[0-9]{7,15}$",
-      label: "teléfono",
-      invalidMessage: "El teléfono debe tener entre 7 y 15 dígitos, con un + opcional al inicio.",
+      type: 'string',
+      pattern: '^\\+?[0-9]{7,15}$',
+      label: 'teléfono',
+      invalidMessage: 'El teléfono debe tener entre 7 y 15 dígitos, con un + opcional al inicio.',
     },
     password: {
-      type: "string",
+      type: 'string',
       minLength: 8,
       maxLength: 72,
-      pattern: "^(?=[\\s\\S]*[A-Za-z])(?=[\\s\\S]*[0-9])",
-      label: "contraseña",
+      pattern: '^(?=[\\s\\S]*[A-Za-z])(?=[\\s\\S]*[0-9])',
+      label: 'contraseña',
       invalidMessage: PASSWORD_RULE_MESSAGE,
     },
     acceptTerms: {
       const: true,
-      label: "aceptación de los términos",
-      invalidMessage: "Debes aceptar los términos y condiciones.",
+      label: 'aceptación de los términos',
+      invalidMessage: 'Debes aceptar los términos y condiciones.',
     },
   },
 } as const;
 
 const loginBody = {
-  type: "object",
-  required: ["email", "password"],
+  type: 'object',
+  required: ['email', 'password'],
   properties: {
-    email: { type: "string", minLength: 1, maxLength: 254, label: "correo electrónico" },
+    email: { type: 'string', minLength: 1, maxLength: 254, label: 'correo electrónico' },
     // Generous, but bounded: the hash's cost grows with the input.
-    password: { type: "string", minLength: 1, maxLength: 1024, label: "contraseña" },
+    password: { type: 'string', minLength: 1, maxLength: 1024, label: 'contraseña' },
   },
 } as const;
 
 const refreshBody = {
-  type: "object",
-  required: ["refreshToken"],
-  properties: { refreshToken: { type: "string", minLength: 1, maxLength: 512, label: "token de sesión" } },
+  type: 'object',
+  required: ['refreshToken'],
+  properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512, label: 'token de sesión' } },
 } as const;
 
 const sessionAnswer = {
-  type: "object",
-  required: ["accessToken", "refreshToken", "user"],
-  properties: { accessToken: { type: "string" }, refreshToken: { type: "string" }, user: userRecordSchema },
+  type: 'object',
+  required: ['accessToken', 'refreshToken', 'user'],
+  properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' }, user: userRecordSchema },
 } as const;
 
 const errorAnswer = {
-  type: "object",
-  required: ["code", "message"],
-  properties: { code: { type: "string" }, message: { type: "string" } },
+  type: 'object',
+  required: ['code', 'message'],
+  properties: { code: { type: 'string' }, message: { type: 'string' } },
 } as const;
 
 interface RegisterBody {
@@ -103,22 +104,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   await prepareDummyHash();
 
   app.post<{ Body: RegisterBody }>(
-    "/auth/register",
+    '/auth/register',
     {
       config: { access: PUBLIC },
-      preValidation: trimFields("firstName", "lastName", "email", "phone"),
-      schema: { body: registerBody, response: { 201: sessionAnswer, "4xx": errorAnswer } },
+      preValidation: trimFields('firstName', 'lastName', 'email', 'phone'),
+      schema: { body: registerBody, response: { 201: sessionAnswer, '4xx': errorAnswer } },
     },
     async (request, reply) => {
       const { firstName, lastName, phone, password } = request.body;
       const email = request.body.email.toLowerCase();
       // Saves the hash's cost on the common case; the unique key still decides under a race.
-      if (await findUserByEmail(app.db, email)) throw conflict("EMAIL_TAKEN", EMAIL_TAKEN_MESSAGE);
+      if (await findUserByEmail(app.db, email)) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN_MESSAGE);
       const passwordHash = await hashPassword(password);
       const now = app.clock.now();
       const user = await createAccount(
         app.db,
-        { email, passwordHash, firstName, lastName, phone, role: "CLIENT" },
+        { email, passwordHash, firstName, lastName, phone, role: 'CLIENT' },
         { now, zone: app.settings.gymTimeZone, trial: true },
       );
       const refreshToken = await startSession(app.db, user.id, now);
@@ -127,8 +128,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Body: { email: string; password: string } }>(
-    "/auth/login",
-    { config: { access: PUBLIC }, schema: { body: loginBody, response: { 200: sessionAnswer, "4xx": errorAnswer } } },
+    '/auth/login',
+    {
+      config: { access: PUBLIC },
+      schema: { body: loginBody, response: { 200: sessionAnswer, '4xx': errorAnswer } },
+    },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       const { password } = request.body;
@@ -136,16 +140,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const now = app.clock.now();
 
       const decision = await checkLoginThrottle(app.db, email, address, now);
-      if (decision.kind === "block") {
+      if (decision.kind === 'block') {
         const minutes = Math.ceil(decision.retryAfterSeconds / 60);
         throw new AppError(
           429,
-          "TOO_MANY_ATTEMPTS",
-          `Demasiados intentos fallidos. Inténtalo de nuevo en ${minutes} ${minutes === 1 ? "minuto" : "minutos"}.`,
-          { "Retry-After": String(decision.retryAfterSeconds) },
+          'TOO_MANY_ATTEMPTS',
+          `Demasiados intentos fallidos. Inténtalo de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+          { 'Retry-After': String(decision.retryAfterSeconds) },
         );
       }
-      if (decision.kind === "slow") await sleep(decision.delayMs);
+      if (decision.kind === 'slow') await sleep(decision.delayMs);
 
       const user = await findUserByEmail(app.db, email);
       let matches = false;
@@ -157,25 +161,28 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       }
       await clearLoginFailures(app.db, email, address);
       // Told only to someone who knows the password.
-      if (user.status === "BLOCKED") throw accountBlocked();
+      if (user.status === 'BLOCKED') throw accountBlocked();
       return sessionFor(app, user.id, await startSession(app.db, user.id, now));
     },
   );
 
   app.post<{ Body: { refreshToken: string } }>(
-    "/auth/refresh",
-    { config: { access: PUBLIC }, schema: { body: refreshBody, response: { 200: sessionAnswer, "4xx": errorAnswer } } },
+    '/auth/refresh',
+    {
+      config: { access: PUBLIC },
+      schema: { body: refreshBody, response: { 200: sessionAnswer, '4xx': errorAnswer } },
+    },
     async (request) => {
       const now = app.clock.now();
       const result = await rotateRefreshToken(app.db, request.body.refreshToken, app.settings.jwtSecret, now);
-      if (result.kind === "blocked") throw accountBlocked();
-      if (result.kind === "invalid") throw invalidRefresh();
+      if (result.kind === 'blocked') throw accountBlocked();
+      if (result.kind === 'invalid') throw invalidRefresh();
       return sessionFor(app, result.userId, result.refreshToken);
     },
   );
 
   app.post<{ Body: { refreshToken: string } }>(
-    "/auth/logout",
+    '/auth/logout',
     { config: { access: PUBLIC }, schema: { body: refreshBody } },
     async (request, reply) => {
       await endSession(app.db, request.body.refreshToken, app.clock.now());

@@ -1,26 +1,32 @@
-import { createHash, createHmac, randomBytes } from "node:crypto";
-import type { Kysely } from "kysely";
-import { affected } from "../../db/errors.js";
-import type { Database, Db } from "../../db/schema.js";
-import { DAY, SECOND, systemClock } from "../../lib/clock.js";
-import { findUserById } from "../users/repository.js";
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { affected } from '../../db/errors.js';
+import type { Database, Db } from '../../db/schema.js';
+import { DAY, SECOND, systemClock } from '../../lib/clock.js';
+import { findUserById } from '../users/repository.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * DAY;
 export const SESSION_FAMILY_TTL_MS = 90 * DAY;
 /** A token shown again this soon after its rotation (its answer was lost) gets the same successor. */
 export const ROTATION_GRACE_MS = 30 * SECOND;
 
-export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The successor is derived from the token, so a replay within the grace period can be answered again. */
 const successorOf = (token: string, secret: string) =>
-  createHmac("sha256", secret).update(`refresh-successor:${token}`).digest("base64url");
+  createHmac('sha256', secret).update(`refresh-successor:${token}`).digest('base64url');
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-async function insertToken(db: Db, token: string, familyId: string, now: Date, familyEnd: string): Promise<void> {
+async function insertToken(
+  db: Db,
+  token: string,
+  familyId: string,
+  now: Date,
+  familyEnd: string,
+): Promise<void> {
   await db
-    .insertInto("refresh_tokens")
+    .insertInto('refresh_tokens')
     .values({
       token_hash: hashToken(token),
       family_id: familyId,
@@ -33,17 +39,31 @@ async function insertToken(db: Db, token: string, familyId: string, now: Date, f
 
 /** Opens a session family for a sign-in; answers its first refresh token. */
 export async function startSession(db: Kysely<Database>, userId: string, now: Date): Promise<string> {
-  const token = randomBytes(32).toString("base64url");
+  const token = randomBytes(32).toString('base64url');
   const familyEnd = iso(now.getTime() + SESSION_FAMILY_TTL_MS);
   await db.transaction().execute(async (trx) => {
     // Families past their absolute end can no longer be used; drop them with their tokens.
-    const stale = trx.selectFrom("session_families").select("id").where("user_id", "=", userId).where("expires_at", "<", now.toISOString());
-    await trx.deleteFrom("refresh_tokens").where("family_id", "in", stale).execute();
-    await trx.deleteFrom("session_families").where("user_id", "=", userId).where("expires_at", "<", now.toISOString()).execute();
+    const stale = trx
+      .selectFrom('session_families')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('expires_at', '<', now.toISOString());
+    await trx.deleteFrom('refresh_tokens').where('family_id', 'in', stale).execute();
+    await trx
+      .deleteFrom('session_families')
+      .where('user_id', '=', userId)
+      .where('expires_at', '<', now.toISOString())
+      .execute();
     const familyId = crypto.randomUUID();
     await trx
-      .insertInto("session_families")
-      .values({ id: familyId, user_id: userId, created_at: now.toISOString(), expires_at: familyEnd, revoked_at: null })
+      .insertInto('session_families')
+      .values({
+        id: familyId,
+        user_id: userId,
+        created_at: now.toISOString(),
+        expires_at: familyEnd,
+        revoked_at: null,
+      })
       .execute();
     await insertToken(trx, token, familyId, now, familyEnd);
   });
@@ -51,16 +71,21 @@ export async function startSession(db: Kysely<Database>, userId: string, now: Da
 }
 
 export type RotationResult =
-  | { kind: "rotated"; userId: string; refreshToken: string }
-  | { kind: "invalid" }
-  | { kind: "blocked" };
+  { kind: 'rotated'; userId: string; refreshToken: string } | { kind: 'invalid' } | { kind: 'blocked' };
 
 async function findToken(db: Db, tokenHash: string) {
   return db
-    .selectFrom("refresh_tokens as t")
-    .innerJoin("session_families as f", "f.id", "t.family_id")
-    .select(["t.family_id", "t.expires_at", "t.rotated_at", "f.user_id", "f.expires_at as family_expires_at", "f.revoked_at"])
-    .where("t.token_hash", "=", tokenHash)
+    .selectFrom('refresh_tokens as t')
+    .innerJoin('session_families as f', 'f.id', 't.family_id')
+    .select([
+      't.family_id',
+      't.expires_at',
+      't.rotated_at',
+      'f.user_id',
+      'f.expires_at as family_expires_at',
+      'f.revoked_at',
+    ])
+    .where('t.token_hash', '=', tokenHash)
     .executeTakeFirst();
 }
 
@@ -76,70 +101,84 @@ export async function rotateRefreshToken(
 ): Promise<RotationResult> {
   const tokenHash = hashToken(token);
   const found = await findToken(db, tokenHash);
-  if (!found) return { kind: "invalid" };
+  if (!found) return { kind: 'invalid' };
   const user = await findUserById(db, found.user_id);
-  if (!user) return { kind: "invalid" };
-  if (user.status === "BLOCKED") return { kind: "blocked" };
+  if (!user) return { kind: 'invalid' };
+  if (user.status === 'BLOCKED') return { kind: 'blocked' };
   const at = now.getTime();
-  if (found.revoked_at !== null || Date.parse(found.family_expires_at) <= at || Date.parse(found.expires_at) <= at)
-    return { kind: "invalid" };
+  if (
+    found.revoked_at !== null ||
+    Date.parse(found.family_expires_at) <= at ||
+    Date.parse(found.expires_at) <= at
+  )
+    return { kind: 'invalid' };
 
   const successor = successorOf(token, secret);
   if (found.rotated_at === null) {
     const won = await db.transaction().execute(async (trx) => {
       const result = await trx
-        .updateTable("refresh_tokens")
+        .updateTable('refresh_tokens')
         .set({ rotated_at: now.toISOString() })
-        .where("token_hash", "=", tokenHash)
-        .where("rotated_at", "is", null)
+        .where('token_hash', '=', tokenHash)
+        .where('rotated_at', 'is', null)
         .executeTakeFirst();
       if (affected(result) !== 1) return false;
       await insertToken(trx, successor, found.family_id, now, found.family_expires_at);
       return true;
     });
-    if (won) return { kind: "rotated", userId: user.id, refreshToken: successor };
+    if (won) return { kind: 'rotated', userId: user.id, refreshToken: successor };
   }
 
   // Presented again after its rotation: a lost answer within the grace period, else a reuse.
   const again = await findToken(db, tokenHash);
   const next = await db
-    .selectFrom("refresh_tokens")
-    .select("rotated_at")
-    .where("token_hash", "=", hashToken(successor))
+    .selectFrom('refresh_tokens')
+    .select('rotated_at')
+    .where('token_hash', '=', hashToken(successor))
     .executeTakeFirst();
   const rotatedAt = again?.rotated_at ? Date.parse(again.rotated_at) : NaN;
-  if (again && again.revoked_at === null && next && next.rotated_at === null && at - rotatedAt <= ROTATION_GRACE_MS) {
-    return { kind: "rotated", userId: user.id, refreshToken: successor };
+  if (
+    again &&
+    again.revoked_at === null &&
+    next &&
+    next.rotated_at === null &&
+    at - rotatedAt <= ROTATION_GRACE_MS
+  ) {
+    return { kind: 'rotated', userId: user.id, refreshToken: successor };
   }
   await revokeFamily(db, found.family_id, now);
-  return { kind: "invalid" };
+  return { kind: 'invalid' };
 }
 
 export async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {
   await db
-    .updateTable("session_families")
+    .updateTable('session_families')
     .set({ revoked_at: now.toISOString() })
-    .where("id", "=", familyId)
-    .where("revoked_at", "is", null)
+    .where('id', '=', familyId)
+    .where('revoked_at', 'is', null)
     .execute();
 }
 
 /** Ends the session a refresh token belongs to; an unknown token is ignored. */
 export async function endSession(db: Db, token: string, now: Date): Promise<void> {
   const found = await db
-    .selectFrom("refresh_tokens")
-    .select("family_id")
-    .where("token_hash", "=", hashToken(token))
+    .selectFrom('refresh_tokens')
+    .select('family_id')
+    .where('token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (found) await revokeFamily(db, found.family_id, now);
 }
 
 /** Ends every open session of a user (used when an account is blocked). */
-export async function revokeAllSessions(db: Db, userId: string, now: Date = systemClock.now()): Promise<void> {
+export async function revokeAllSessions(
+  db: Db,
+  userId: string,
+  now: Date = systemClock.now(),
+): Promise<void> {
   await db
-    .updateTable("session_families")
+    .updateTable('session_families')
     .set({ revoked_at: now.toISOString() })
-    .where("user_id", "=", userId)
-    .where("revoked_at", "is", null)
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
     .execute();
 }

@@ -1,4 +1,4 @@
-import { HOUR, MINUTE, SECOND } from "../../lib/clock.js";
+import { HOUR, MINUTE, SECOND } from '../../lib/clock.js';
 
 export const LOGIN_THROTTLE = {
   /** Failures of one e-mail from one address within this window… */
@@ -13,15 +13,17 @@ export const LOGIN_THROTTLE = {
 } as const;
 
 export type ThrottleDecision =
-  | { kind: "allow" }
-  | { kind: "block"; retryAfterSeconds: number }
-  | { kind: "slow"; delayMs: number };
+  { kind: 'allow' } | { kind: 'block'; retryAfterSeconds: number } | { kind: 'slow'; delayMs: number };
 
 /**
  * `addressFailures`: instants of this e-mail's failures from this address within the window.
  * `emailFailures`: how many failures the e-mail had from anywhere within its window.
  */
-export function throttleDecision(addressFailures: readonly Date[], emailFailures: number, now: Date): ThrottleDecision {
+export function throttleDecision(
+  addressFailures: readonly Date[],
+  emailFailures: number,
+  now: Date,
+): ThrottleDecision {
   const t = LOGIN_THROTTLE;
   const recent = addressFailures
     .map((d) => d.getTime())
@@ -30,8 +32,8 @@ export function throttleDecision(addressFailures: readonly Date[], emailFailures
   if (recent.length >= t.addressMaxFailures) {
     // Free again once failures in the window drop below the limit.
     const freedAt = recent[t.addressMaxFailures - 1] + t.addressWindowMs;
-    return { kind: "block", retryAfterSeconds: Math.max(1, Math.ceil((freedAt - now.getTime()) / 1000)) };
+    return { kind: 'block', retryAfterSeconds: Math.max(1, Math.ceil((freedAt - now.getTime()) / 1000)) };
   }
-  if (emailFailures >= t.emailSlowAfter) return { kind: "slow", delayMs: t.slowDelayMs };
-  return { kind: "allow" };
+  if (emailFailures >= t.emailSlowAfter) return { kind: 'slow', delayMs: t.slowDelayMs };
+  return { kind: 'allow' };
 }

@@ -1,17 +1,17 @@
-import type { Selectable } from "kysely";
-import type { AuthUser } from "../../lib/access.js";
-import { fold } from "../../lib/text.js";
-import type { Db, UsersTable } from "../../db/schema.js";
+import type { Selectable } from 'kysely';
+import type { AuthUser } from '../../lib/access.js';
+import { fold } from '../../lib/text.js';
+import type { Db, UsersTable } from '../../db/schema.js';
 
 export type UserRow = Selectable<UsersTable>;
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** `email` must already be trimmed and lower-case. */
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
 export function toAuthUser(row: UserRow): AuthUser {
@@ -26,9 +26,14 @@ export function toAuthUser(row: UserRow): AuthUser {
 }
 
 /** The folded columns kept beside names for search and Spanish ordering. */
-export function searchColumns(user: { firstName: string; lastName: string; email: string; phone: string | null }) {
+export function searchColumns(user: {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string | null;
+}) {
   return {
-    search_text: fold([user.firstName, user.lastName, user.email, user.phone ?? ""].join(" ")),
+    search_text: fold([user.firstName, user.lastName, user.email, user.phone ?? ''].join(' ')),
     sort_key: fold(`${user.firstName} ${user.lastName}`),
   };
 }
@@ -39,7 +44,7 @@ export interface NewUser {
   firstName: string;
   lastName: string;
   phone: string | null;
-  role: UserRow["role"];
+  role: UserRow['role'];
 }
 
 /** Inserts a user; a taken e-mail surfaces as a unique violation (see db/errors). */
@@ -53,7 +58,7 @@ export async function insertUser(db: Db, user: NewUser, now: Date): Promise<User
     last_name: user.lastName,
     phone: user.phone,
     role: user.role,
-    status: "ACTIVE",
+    status: 'ACTIVE',
     ...searchColumns(user),
     birth_date: null,
     sex: null,
@@ -61,13 +66,13 @@ export async function insertUser(db: Db, user: NewUser, now: Date): Promise<User
     height_cm: null,
     level: null,
     goal: null,
-    injuries: "[]",
+    injuries: '[]',
     days_per_week: null,
     minutes_per_session: null,
     profile_updated_at: null,
     created_at: at,
     updated_at: at,
   };
-  await db.insertInto("users").values(row).execute();
+  await db.insertInto('users').values(row).execute();
   return row;
 }

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from "fastify";
-import { ANY_USER } from "../../lib/access.js";
-import { unauthorized } from "../../lib/errors.js";
-import { loadUserRecord, userRecordSchema } from "./serialize.js";
+import type { FastifyPluginAsync } from 'fastify';
+import { ANY_USER } from '../../lib/access.js';
+import { unauthorized } from '../../lib/errors.js';
+import { loadUserRecord, userRecordSchema } from './serialize.js';
 
 export const usersRoutes: FastifyPluginAsync = async (app) => {
   app.get(
-    "/users/me",
+    '/users/me',
     { config: { access: ANY_USER }, schema: { response: { 200: userRecordSchema } } },
     async (request) => {
       const user = await loadUserRecord(app.db, request.user.id, app.clock.now());

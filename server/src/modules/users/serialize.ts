@@ -1,16 +1,16 @@
-import type { Db } from "../../db/schema.js";
-import { deriveMembership, type Grant, type Membership } from "../memberships/membership.js";
-import { loadGrants, loadGrantsForUsers } from "../memberships/repository.js";
-import { findUserById, type UserRow } from "./repository.js";
+import type { Db } from '../../db/schema.js';
+import { deriveMembership, type Grant, type Membership } from '../memberships/membership.js';
+import { loadGrants, loadGrantsForUsers } from '../memberships/repository.js';
+import { findUserById, type UserRow } from './repository.js';
 
 export interface UserRecord {
   id: string;
   email: string;
-  role: UserRow["role"];
+  role: UserRow['role'];
   firstName: string;
   lastName: string;
   phone?: string;
-  status: UserRow["status"];
+  status: UserRow['status'];
   createdAt: string;
   membership: Membership;
   profile: {
@@ -29,14 +29,15 @@ export interface UserRecord {
 function parseList(json: string): string[] {
   try {
     const value = JSON.parse(json);
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
   } catch {
     return [];
   }
 }
 
 function present<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === null || record[key] === undefined) delete record[key];
+  for (const key of Object.keys(record) as (keyof T)[])
+    if (record[key] === null || record[key] === undefined) delete record[key];
   return record;
 }
 
@@ -84,43 +85,43 @@ export async function serializeUsers(db: Db, rows: readonly UserRow[], now: Date
   return rows.map((row) => serializeUser(row, grants.get(row.id) ?? [], now));
 }
 
-const PLAN_TYPES = ["TRIAL", "MONTHLY", "DAY_PASS", "ENTRY_PACK"];
+const PLAN_TYPES = ['TRIAL', 'MONTHLY', 'DAY_PASS', 'ENTRY_PACK'];
 
 /** Answer schema of the user record, for routes that send one. */
 export const userRecordSchema = {
-  type: "object",
-  required: ["id", "email", "role", "firstName", "lastName", "status", "createdAt", "membership", "profile"],
+  type: 'object',
+  required: ['id', 'email', 'role', 'firstName', 'lastName', 'status', 'createdAt', 'membership', 'profile'],
   properties: {
-    id: { type: "string" },
-    email: { type: "string" },
-    role: { type: "string", enum: ["CLIENT", "RECEPTION", "ADMIN"] },
-    firstName: { type: "string" },
-    lastName: { type: "string" },
-    phone: { type: "string" },
-    status: { type: "string", enum: ["ACTIVE", "BLOCKED"] },
-    createdAt: { type: "string" },
+    id: { type: 'string' },
+    email: { type: 'string' },
+    role: { type: 'string', enum: ['CLIENT', 'RECEPTION', 'ADMIN'] },
+    firstName: { type: 'string' },
+    lastName: { type: 'string' },
+    phone: { type: 'string' },
+    status: { type: 'string', enum: ['ACTIVE', 'BLOCKED'] },
+    createdAt: { type: 'string' },
     membership: {
-      type: "object",
-      required: ["entriesAvailable"],
+      type: 'object',
+      required: ['entriesAvailable'],
       properties: {
-        accessUntil: { type: "string" },
-        currentPlanType: { type: "string", enum: PLAN_TYPES },
-        entriesAvailable: { type: "integer" },
+        accessUntil: { type: 'string' },
+        currentPlanType: { type: 'string', enum: PLAN_TYPES },
+        entriesAvailable: { type: 'integer' },
       },
     },
     profile: {
-      type: "object",
-      required: ["injuries"],
+      type: 'object',
+      required: ['injuries'],
       properties: {
-        birthDate: { type: "string" },
-        sex: { type: "string" },
-        weightKg: { type: "number" },
-        heightCm: { type: "integer" },
-        level: { type: "string" },
-        goal: { type: "string" },
-        injuries: { type: "array", items: { type: "string" } },
-        daysPerWeek: { type: "integer" },
-        minutesPerSession: { type: "integer" },
+        birthDate: { type: 'string' },
+        sex: { type: 'string' },
+        weightKg: { type: 'number' },
+        heightCm: { type: 'integer' },
+        level: { type: 'string' },
+        goal: { type: 'string' },
+        injuries: { type: 'array', items: { type: 'string' } },
+        daysPerWeek: { type: 'integer' },
+        minutesPerSession: { type: 'integer' },
       },
     },
   },
