@@ -1,3 +1,5 @@
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
 import { isLoopbackHost, loadSettings, SettingsError, type Settings } from './config/settings.js';
 import { DEMO_ACCOUNTS } from './seed/accounts.js';
@@ -59,7 +61,7 @@ async function main(): Promise<void> {
 }
 
 // Only when run directly, so tests can import startRefusal.
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
     console.error(error);
     process.exit(1);
