@@ -124,6 +124,12 @@ export async function rotateRefreshToken(
         .executeTakeFirst();
       if (affected(result) !== 1) return false;
       await insertToken(trx, successor, found.family_id, now, found.family_expires_at);
+      // Expired tokens of the family can no longer be presented; keep the table small.
+      await trx
+        .deleteFrom('refresh_tokens')
+        .where('family_id', '=', found.family_id)
+        .where('expires_at', '<=', now.toISOString())
+        .execute();
       return true;
     });
     if (won) return { kind: 'rotated', userId: user.id, refreshToken: successor };
