@@ -2,7 +2,14 @@
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const player = { play: jest.fn(), pause: jest.fn(), release: jest.fn(), replace: jest.fn(), loop: false, muted: false };
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    replace: jest.fn(),
+    loop: false,
+    muted: false,
+  };
   return {
     useVideoPlayer: (_source, setup) => {
       if (setup) setup(player);

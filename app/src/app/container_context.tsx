@@ -6,7 +6,13 @@ import { ServiceContainer, type Provider } from './service_container';
 
 const ContainerContext = createContext<ServiceContainer | null>(null);
 
-export function ContainerProvider({ container, children }: { container: ServiceContainer; children?: ReactNode }) {
+export function ContainerProvider({
+  container,
+  children,
+}: {
+  container: ServiceContainer;
+  children?: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 

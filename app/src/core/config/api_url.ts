@@ -20,7 +20,9 @@ export interface ApiUrlContext {
 export function resolveApiUrl(raw: string | undefined, context: ApiUrlContext): string {
   const text = (raw ?? '').trim();
   if (text === '') {
-    throw new ConfigurationError('EXPO_PUBLIC_API_URL no está definida: la app no sabe a qué servidor conectarse.');
+    throw new ConfigurationError(
+      'EXPO_PUBLIC_API_URL no está definida: la app no sabe a qué servidor conectarse.',
+    );
   }
   let url: URL;
   try {

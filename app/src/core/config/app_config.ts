@@ -8,5 +8,7 @@ const release = typeof __DEV__ === 'undefined' ? true : !__DEV__;
 
 /** The one setting, fixed at build time. */
 export const AppConfig = {
-  apiUrl: resolveApiUrl(compiled ?? (release ? undefined : 'http://localhost:8080/api'), { requireHttps: release }),
+  apiUrl: resolveApiUrl(compiled ?? (release ? undefined : 'http://localhost:8080/api'), {
+    requireHttps: release,
+  }),
 } as const;

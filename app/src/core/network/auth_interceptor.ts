@@ -33,9 +33,7 @@ export class AuthInterceptor {
   }
 
   attach(): void {
-    this.client.interceptors.request.use((config) =>
-      this.requestQueue.run(() => this.onRequest(config)),
-    );
+    this.client.interceptors.request.use((config) => this.requestQueue.run(() => this.onRequest(config)));
     this.client.interceptors.response.use(undefined, (error: unknown) => this.onErrorEntry(error));
   }
 

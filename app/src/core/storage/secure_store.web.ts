@@ -66,8 +66,7 @@ class EncryptedIndexedDbStore implements SecureStore {
 
   async getItem(name: string): Promise<string | null> {
     const sealed = (await promised(storeOf(this.db, valuesStore, 'readonly').get(name))) as
-      | SealedValue
-      | undefined;
+      SealedValue | undefined;
     if (!sealed) return null;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -100,7 +99,8 @@ class EncryptedIndexedDbStore implements SecureStore {
 }
 
 async function openBackend(): Promise<SecureStore> {
-  const hasCrypto = typeof crypto !== 'undefined' && crypto.subtle !== undefined && globalThis.isSecureContext !== false;
+  const hasCrypto =
+    typeof crypto !== 'undefined' && crypto.subtle !== undefined && globalThis.isSecureContext !== false;
   if (!hasCrypto || typeof indexedDB === 'undefined') return new MemorySecureStore();
   try {
     const db = await openDatabase();

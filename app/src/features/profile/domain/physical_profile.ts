@@ -77,7 +77,12 @@ export class TrainingLevel extends WireEnum {
 }
 
 export class TrainingGoal extends WireEnum {
-  static readonly hypertrophy = new TrainingGoal('hypertrophy', 'HYPERTROPHY', 'Ganar músculo', 'Aumentar masa muscular');
+  static readonly hypertrophy = new TrainingGoal(
+    'hypertrophy',
+    'HYPERTROPHY',
+    'Ganar músculo',
+    'Aumentar masa muscular',
+  );
   static readonly strength = new TrainingGoal(
     'strength',
     'STRENGTH',
@@ -90,7 +95,12 @@ export class TrainingGoal extends WireEnum {
     'Resistencia',
     'Aguantar más tiempo y recuperarme rápido',
   );
-  static readonly fatLoss = new TrainingGoal('fatLoss', 'FAT_LOSS', 'Bajar grasa', 'Perder peso conservando el músculo');
+  static readonly fatLoss = new TrainingGoal(
+    'fatLoss',
+    'FAT_LOSS',
+    'Bajar grasa',
+    'Perder peso conservando el músculo',
+  );
   static readonly generalFitness = new TrainingGoal(
     'generalFitness',
     'GENERAL_FITNESS',
