@@ -27,7 +27,7 @@ test('plans are created with the fields of their type only, and listed in type o
   });
   assert.equal(pack.statusCode, 201, pack.body);
   assert.deepEqual(
-    { ...pack.json(), id: undefined },
+    { ...(pack.json() as object), id: undefined },
     {
       id: undefined,
       name: 'Diez',

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 // Plans, payments, entries, and the lock rows that serialise one member's grants.
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('plans')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -68,7 +68,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['serial_locks', 'check_ins', 'payments', 'plans'])
     await db.schema.dropTable(table).execute();
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
 import type { Role, UserStatus } from '../../lib/access.js';
 import { conflict } from '../../lib/errors.js';
@@ -30,14 +30,14 @@ export async function searchUserIds(
   if (q !== '') base = base.where(sql<boolean>`search_text like ${'%' + escapeLike(q) + '%'} escape '\\'`);
   if (query.access) {
     // active now: a time access not yet over, or entries left in an unexpired pack
-    const active = (eb: any) =>
+    const active = (eb: ExpressionBuilder<Database, 'users'>) =>
       eb.exists(
         eb
           .selectFrom('access_grants as g')
           .select(sql`1`.as('one'))
           .whereRef('g.user_id', '=', 'users.id')
           .where('g.ends_at', '>', at)
-          .where((w: any) => w.or([w('g.kind', '=', 'TIME'), w('g.entries_left', '>', 0)])),
+          .where((w) => w.or([w('g.kind', '=', 'TIME'), w('g.entries_left', '>', 0)])),
       );
     base = base.where((eb) => (query.access === 'ACTIVE' ? active(eb) : eb.not(active(eb))));
   }
@@ -62,20 +62,19 @@ export async function changeAccount(
   await db.transaction().execute(async (tx) => {
     // every change to who administers takes this lock, so two demotions cannot cross
     await takeSerialLock(tx, ADMINS_LOCK_KEY, now);
-    const result = await tx
+    // taking away the role or the access of an active administrator needs another one left
+    const demotes = (role !== undefined && role !== 'ADMIN') || (status !== undefined && status !== 'ACTIVE');
+    let update = tx
       .updateTable('users')
       .set({
         ...(role ? { role } : {}),
         ...(status ? { status } : {}),
         updated_at: now.toISOString(),
       })
-      .where('id', '=', id)
-      .where((eb) => {
-        const newRole = role !== undefined ? eb.val<string>(role) : eb.ref('role');
-        const newStatus = status !== undefined ? eb.val<string>(status) : eb.ref('status');
-        return eb.or([
-          // the change keeps this user an active administrator, or it was not one
-          eb.and([eb(newRole, '=', 'ADMIN'), eb(newStatus, '=', 'ACTIVE')]),
+      .where('id', '=', id);
+    if (demotes) {
+      update = update.where((eb) =>
+        eb.or([
           eb.not(eb.and([eb('role', '=', 'ADMIN'), eb('status', '=', 'ACTIVE')])),
           eb.exists(
             eb
@@ -85,9 +84,10 @@ export async function changeAccount(
               .where('other.status', '=', 'ACTIVE')
               .where('other.id', '!=', id),
           ),
-        ]);
-      })
-      .executeTakeFirst();
+        ]),
+      );
+    }
+    const result = await update.executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {
       throw conflict('LAST_ADMIN', 'Debe quedar al menos un administrador activo.');
     }
