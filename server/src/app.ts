@@ -17,6 +17,8 @@ import { membershipsModuleRoutes } from './modules/memberships/routes.js';
 import { exercisesRoutes } from './modules/exercises/routes.js';
 import { musclesRoutes } from './modules/muscles/routes.js';
 import { mediaRoutes } from './modules/media/routes.js';
+import { routinesRoutes } from './modules/routines/routes.js';
+import { workoutsRoutes } from './modules/workouts/routes.js';
 
 export interface BuildOptions {
   settings?: Settings;
@@ -36,6 +38,8 @@ const modules: FastifyPluginAsync[] = [
   exercisesRoutes,
   musclesRoutes,
   mediaRoutes,
+  routinesRoutes,
+  workoutsRoutes,
 ];
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {

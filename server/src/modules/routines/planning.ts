@@ -1,0 +1,76 @@
+import type { ExerciseRecord } from '../exercises/repository.js';
+import { planFingerprint, type FingerprintItem } from './fingerprint.js';
+import {
+  computePlan,
+  type Override,
+  type Plan,
+  type PlanItemInput,
+  type PrescriptionExercise,
+  type PrescriptionProfile,
+} from './prescription.js';
+
+// Glue between stored exercises and the pure prescription rules.
+
+export function ruleExercise(e: ExerciseRecord): PrescriptionExercise {
+  return {
+    id: e.id,
+    muscleGroup: e.muscleGroup,
+    category: e.category,
+    mode: e.mode,
+    difficulty: e.difficulty,
+    contraindications: e.contraindications,
+  };
+}
+
+interface Item {
+  exerciseId: string;
+  override: Override;
+}
+
+function inputs(items: readonly Item[], exercises: Map<string, ExerciseRecord>): FingerprintItem[] {
+  return items.map((item) => {
+    const e = exercises.get(item.exerciseId);
+    // Exercises are never deleted, only retired; a missing one counts as retired.
+    const exercise: PrescriptionExercise = e
+      ? ruleExercise(e)
+      : {
+          id: item.exerciseId,
+          muscleGroup: '',
+          category: '',
+          mode: 'REPS',
+          difficulty: 'BEGINNER',
+          contraindications: [],
+        };
+    return { exercise, override: item.override, available: Boolean(e?.active) };
+  });
+}
+
+export function planRoutine(
+  profile: PrescriptionProfile,
+  items: readonly Item[],
+  exercises: Map<string, ExerciseRecord>,
+): { plan: Plan; fingerprint: string } {
+  const fp = inputs(items, exercises);
+  const plan = computePlan(profile, fp as PlanItemInput[]);
+  return { plan, fingerprint: planFingerprint(profile, fp) };
+}
+
+export function fingerprintOf(
+  profile: PrescriptionProfile,
+  items: readonly Item[],
+  exercises: Map<string, ExerciseRecord>,
+): string {
+  return planFingerprint(profile, inputs(items, exercises));
+}
+
+/** The override as the member set it: only the fields given, nothing null. */
+export function cleanOverride(o: Override | null | undefined): Override {
+  const out: Override = {};
+  if (!o) return out;
+  if (typeof o.sets === 'number') out.sets = o.sets;
+  if (Array.isArray(o.repsRange) && o.repsRange.length === 2)
+    out.repsRange = [o.repsRange[0], o.repsRange[1]];
+  if (typeof o.durationSec === 'number') out.durationSec = o.durationSec;
+  if (typeof o.restSec === 'number') out.restSec = o.restSec;
+  return out;
+}

@@ -1,0 +1,297 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ANY_USER } from '../../lib/access.js';
+import { notFound, validationError } from '../../lib/errors.js';
+import { trimFields } from '../../lib/trim.js';
+import { findExercises, type ExerciseRecord } from '../exercises/repository.js';
+import { requestOrigin } from '../exercises/serialize.js';
+import { cleanOverride, fingerprintOf, planRoutine } from './planning.js';
+import type { Override, PrescriptionProfile } from './prescription.js';
+import {
+  deleteRoutine,
+  findRoutine,
+  insertRoutine,
+  listRoutines,
+  replaceRoutine,
+  ROUTINE_LIMITS as L,
+  type StoredRoutine,
+} from './repository.js';
+import {
+  planJson,
+  planSchema,
+  routineDetail,
+  routineDetailSchema,
+  routineSummary,
+  routineSummarySchema,
+} from './serialize.js';
+import { prescriptionProfile, requireProfile, trainingUser } from './training_gate.js';
+
+interface ItemBody {
+  exerciseId: string;
+  override?: Override | null;
+}
+interface RoutineBody {
+  name: string;
+  daysOfWeek: number[];
+  notes?: string | null;
+  items: ItemBody[];
+}
+
+const nullableInt = (label: string) => ({ type: ['integer', 'null'], label });
+
+const itemsSchema = (minItems: number) => ({
+  type: 'array',
+  label: 'ejercicios',
+  minItems,
+  maxItems: L.items,
+  items: {
+    type: 'object',
+    required: ['exerciseId'],
+    properties: {
+      exerciseId: { type: 'string', minLength: 1, maxLength: 64, label: 'ejercicio' },
+      override: {
+        type: ['object', 'null'],
+        label: 'ajuste',
+        properties: {
+          sets: nullableInt('series'),
+          repsRange: {
+            type: ['array', 'null'],
+            minItems: 2,
+            maxItems: 2,
+            items: { type: 'integer', label: 'repeticiones' },
+            label: 'repeticiones',
+          },
+          durationSec: nullableInt('duración'),
+          restSec: nullableInt('descanso'),
+        },
+      },
+    },
+  },
+});
+
+const routineProperties = {
+  name: { type: 'string', minLength: 1, maxLength: L.name, label: 'nombre' },
+  daysOfWeek: {
+    type: 'array',
+    label: 'días',
+    maxItems: 7,
+    uniqueItems: true,
+    items: {
+      type: 'integer',
+      minimum: 1,
+      maximum: 7,
+      label: 'días',
+      invalidMessage: 'Los días van del 1 (lunes) al 7 (domingo).',
+    },
+  },
+  notes: { type: ['string', 'null'], maxLength: L.notes, label: 'notas' },
+  items: itemsSchema(1),
+} as const;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 64, label: 'rutina' } },
+} as const;
+
+export const routinesRoutes: FastifyPluginAsync = async (app) => {
+  const zone = app.settings.gymTimeZone;
+
+  /** Items of a request: no exercise twice, each one active in the catalog. */
+  async function checkedItems(items: ItemBody[]) {
+    const ids = items.map((i) => i.exerciseId);
+    if (new Set(ids).size !== ids.length) throw validationError('No repitas ejercicios en la rutina.');
+    const exercises = await findExercises(app.db, ids);
+    if (ids.some((id) => !exercises.get(id)?.active))
+      throw validationError('Uno de los ejercicios ya no está disponible en el catálogo.');
+    return {
+      items: items.map((i) => ({ exerciseId: i.exerciseId, override: cleanOverride(i.override) })),
+      exercises,
+    };
+  }
+
+  async function exercisesOf(routines: StoredRoutine[]): Promise<Map<string, ExerciseRecord>> {
+    return findExercises(
+      app.db,
+      routines.flatMap((r) => r.items.map((i) => i.exerciseId)),
+    );
+  }
+
+  function isOutdated(
+    r: StoredRoutine,
+    profile: PrescriptionProfile | null,
+    exercises: Map<string, ExerciseRecord>,
+  ) {
+    // Without a complete profile there is nothing to recompute with.
+    return profile !== null && fingerprintOf(profile, r.items, exercises) !== r.fingerprint;
+  }
+
+  async function detailOf(request: FastifyRequest, r: StoredRoutine, profile: PrescriptionProfile | null) {
+    const exercises = await exercisesOf([r]);
+    return routineDetail(r, exercises, requestOrigin(request), isOutdated(r, profile, exercises));
+  }
+
+  async function own(userId: string, id: string): Promise<StoredRoutine> {
+    const r = await findRoutine(app.db, userId, id);
+    if (!r) throw notFound('No encontramos esa rutina.');
+    return r;
+  }
+
+  const notes = (text: string | null | undefined) => {
+    const t = (text ?? '').trim();
+    return t === '' ? null : t;
+  };
+
+  app.get(
+    '/routines',
+    {
+      config: { access: ANY_USER },
+      schema: { response: { 200: { type: 'array', items: routineSummarySchema } } },
+    },
+    async (request) => {
+      const user = await trainingUser(app, request);
+      const routines = await listRoutines(app.db, user.id);
+      const exercises = await exercisesOf(routines);
+      const origin = requestOrigin(request);
+      return routines.map((r) => routineSummary(r, exercises, origin));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/routines/:id',
+    { config: { access: ANY_USER }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    async (request) => {
+      const user = await trainingUser(app, request);
+      const r = await own(user.id, request.params.id);
+      return detailOf(request, r, prescriptionProfile(user, app.clock.now(), zone));
+    },
+  );
+
+  app.post<{ Body: { items: ItemBody[] } }>(
+    '/routines/preview',
+    {
+      config: { access: ANY_USER },
+      schema: {
+        body: { type: 'object', required: ['items'], properties: { items: itemsSchema(0) } },
+        response: { 200: planSchema },
+      },
+    },
+    async (request) => {
+      const user = await trainingUser(app, request);
+      const profile = requireProfile(user, app.clock.now(), zone);
+      const { items, exercises } = await checkedItems(request.body.items);
+      return planJson(planRoutine(profile, items, exercises).plan);
+    },
+  );
+
+  app.post<{ Body: RoutineBody }>(
+    '/routines',
+    {
+      config: { access: ANY_USER },
+      preValidation: trimFields('name'),
+      schema: {
+        body: { type: 'object', required: ['name', 'daysOfWeek', 'items'], properties: routineProperties },
+        response: { 201: routineDetailSchema },
+      },
+    },
+    async (request, reply) => {
+      const user = await trainingUser(app, request);
+      const now = app.clock.now();
+      const profile = requireProfile(user, now, zone);
+      const { items, exercises } = await checkedItems(request.body.items);
+      const { plan, fingerprint } = planRoutine(profile, items, exercises);
+      const id = await insertRoutine(
+        app.db,
+        user.id,
+        {
+          name: request.body.name,
+          notes: notes(request.body.notes),
+          daysOfWeek: request.body.daysOfWeek,
+          items,
+          plan,
+          fingerprint,
+        },
+        now,
+      );
+      reply.code(201);
+      return detailOf(request, await own(user.id, id), profile);
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: Partial<RoutineBody> }>(
+    '/routines/:id',
+    {
+      config: { access: ANY_USER },
+      preValidation: trimFields('name'),
+      schema: {
+        params: idParams,
+        body: { type: 'object', properties: routineProperties },
+        response: { 200: routineDetailSchema },
+      },
+    },
+    async (request) => {
+      const user = await trainingUser(app, request);
+      const now = app.clock.now();
+      const current = await own(user.id, request.params.id);
+      const profile = requireProfile(user, now, zone);
+      const body = request.body;
+      let items = current.items.map((i) => ({ exerciseId: i.exerciseId, override: i.override }));
+      let exercises: Map<string, ExerciseRecord>;
+      if (body.items) ({ items, exercises } = await checkedItems(body.items));
+      else exercises = await exercisesOf([current]);
+      const { plan, fingerprint } = planRoutine(profile, items, exercises);
+      await replaceRoutine(
+        app.db,
+        current.id,
+        {
+          name: body.name ?? current.name,
+          notes: body.notes === undefined ? current.notes : notes(body.notes),
+          daysOfWeek: body.daysOfWeek ?? current.daysOfWeek,
+          items,
+          plan,
+          fingerprint,
+        },
+        now,
+      );
+      return detailOf(request, await own(user.id, current.id), profile);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/routines/:id',
+    { config: { access: ANY_USER }, schema: { params: idParams } },
+    async (request, reply) => {
+      const user = await trainingUser(app, request);
+      if (!(await deleteRoutine(app.db, user.id, request.params.id)))
+        throw notFound('No encontramos esa rutina.');
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/routines/:id/recalculate',
+    { config: { access: ANY_USER }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    async (request) => {
+      const user = await trainingUser(app, request);
+      const now = app.clock.now();
+      const current = await own(user.id, request.params.id);
+      const profile = requireProfile(user, now, zone);
+      const exercises = await exercisesOf([current]);
+      const items = current.items.map((i) => ({ exerciseId: i.exerciseId, override: i.override }));
+      const { plan, fingerprint } = planRoutine(profile, items, exercises);
+      await replaceRoutine(
+        app.db,
+        current.id,
+        {
+          name: current.name,
+          notes: current.notes,
+          daysOfWeek: current.daysOfWeek,
+          items,
+          plan,
+          fingerprint,
+        },
+        now,
+      );
+      return detailOf(request, await own(user.id, current.id), profile);
+    },
+  );
+};

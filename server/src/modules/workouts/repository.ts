@@ -1,0 +1,112 @@
+import type { Selectable } from 'kysely';
+import type { Db, WorkoutsTable } from '../../db/schema.js';
+
+export interface SetLog {
+  reps: number | null;
+  weightKg: number | null;
+  durationSec: number | null;
+  done: boolean;
+}
+
+export interface EntryLog {
+  exerciseId: string;
+  exerciseName: string;
+  sets: SetLog[];
+}
+
+export interface WorkoutLog {
+  id: string;
+  routineId: string | null;
+  routineName: string | null;
+  startedAt: string;
+  finishedAt: string;
+  durationMin: number;
+  perceivedEffort: number | null;
+  completedSets: number;
+  totalSets: number;
+  entries: EntryLog[];
+}
+
+type Row = Selectable<WorkoutsTable>;
+
+function toLog(r: Row): WorkoutLog {
+  let entries: EntryLog[] = [];
+  try {
+    entries = JSON.parse(r.entries);
+  } catch {
+    entries = [];
+  }
+  return {
+    id: r.id,
+    routineId: r.routine_id,
+    routineName: r.routine_name,
+    startedAt: r.started_at,
+    finishedAt: r.finished_at,
+    durationMin: Number(r.duration_min),
+    perceivedEffort: r.perceived_effort === null ? null : Number(r.perceived_effort),
+    completedSets: Number(r.completed_sets),
+    totalSets: Number(r.total_sets),
+    entries,
+  };
+}
+
+export async function insertWorkout(
+  db: Db,
+  userId: string,
+  w: Omit<WorkoutLog, 'id'>,
+  now: Date,
+): Promise<WorkoutLog> {
+  const id = crypto.randomUUID();
+  await db
+    .insertInto('workouts')
+    .values({
+      id,
+      user_id: userId,
+      routine_id: w.routineId,
+      routine_name: w.routineName,
+      started_at: w.startedAt,
+      finished_at: w.finishedAt,
+      duration_min: w.durationMin,
+      perceived_effort: w.perceivedEffort,
+      completed_sets: w.completedSets,
+      total_sets: w.totalSets,
+      entries: JSON.stringify(w.entries),
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return { id, ...w };
+}
+
+export async function lastWorkout(db: Db, userId: string, routineId: string): Promise<WorkoutLog | null> {
+  const row = await db
+    .selectFrom('workouts')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('routine_id', '=', routineId)
+    .orderBy('finished_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? toLog(row) : null;
+}
+
+/** Newest first; `before` is exclusive. Instants are stored in one fixed ISO form, so text order is time order. */
+export async function history(db: Db, userId: string, limit: number, before?: string): Promise<WorkoutLog[]> {
+  let query = db.selectFrom('workouts').selectAll().where('user_id', '=', userId);
+  if (before) query = query.where('finished_at', '<', before);
+  const rows = await query.orderBy('finished_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  return rows.map(toLog);
+}
+
+export async function statsRows(db: Db, userId: string) {
+  const rows = await db
+    .selectFrom('workouts')
+    .select(['finished_at', 'duration_min', 'completed_sets'])
+    .where('user_id', '=', userId)
+    .execute();
+  return rows.map((r) => ({
+    finishedAt: r.finished_at,
+    durationMin: Number(r.duration_min),
+    completedSets: Number(r.completed_sets),
+  }));
+}
