@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AuthState } from '../features/auth/application/auth_controller';
 import { authControllerProvider } from './providers';
@@ -30,9 +30,7 @@ export function useService<T>(target: Provider<T>): T {
 /** The session state, re-rendering on every change. */
 export function useAuthState(): AuthState {
   const controller = useService(authControllerProvider);
-  return useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.getState(),
-    () => controller.getState(),
-  );
+  const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
+  const snapshot = useCallback(() => controller.getState(), [controller]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
