@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
 import type { Role, UserStatus } from '../../lib/access.js';
 import { conflict } from '../../lib/errors.js';
@@ -42,7 +42,15 @@ export async function searchUserIds(
     base = base.where((eb) => (query.access === 'ACTIVE' ? active(eb) : eb.not(active(eb))));
   }
   const [rows, count] = await Promise.all([
-    base.select('id').orderBy('sort_key').orderBy('id').limit(query.limit).execute(),
+    base
+      .select('id')
+      // folded names sort by plain byte order (ñ after every n…); PostgreSQL needs to be told
+      .orderBy(
+        db.getExecutor().adapter instanceof PostgresAdapter ? sql`sort_key collate "C"` : sql`sort_key`,
+      )
+      .orderBy('id')
+      .limit(query.limit)
+      .execute(),
     base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { ids: rows.map((r) => r.id), total: Number(count.n) };
