@@ -53,8 +53,11 @@ const steps = [
   ['typecheck', 'npm', ['run', 'typecheck'], root],
   ['app: screens (jest)', 'npm', ['run', 'test:jest'], join(root, 'app'), { CI: '1' }],
   ['app: data layer against the server', 'npm', ['run', 'test:data'], join(root, 'app'), { TZ: 'America/Bogota' }],
-  ['server', 'npm', ['test'], join(root, 'server'), { TZ: 'America/Bogota' }],
+  ['server', 'npm', ['test'], join(root, 'server'), { TZ: 'America/Bogota', TEST_DATABASE_URL: '' }],
 ];
+if (process.env.TEST_DATABASE_URL) {
+  steps.push(['server on PostgreSQL', 'npm', ['test'], join(root, 'server'), { TZ: 'America/Bogota' }]);
+}
 
 const results = [];
 for (const [name, cmd, args, cwd, env] of steps) results.push(await run(name, cmd, args, cwd, env));
