@@ -12,6 +12,7 @@ import { signAccessToken } from '../src/modules/auth/tokens.js';
 import { insertGrant } from '../src/modules/memberships/repository.js';
 import { emptyPlan } from '../src/modules/plans/plan_rules.js';
 import { insertPlan } from '../src/modules/plans/repository.js';
+import { makeTestApp } from './support/app.js';
 
 // Several server processes on one SQLite file: their connections really contend for the same
 // member's entry, as instances behind a load balancer would.
@@ -187,3 +188,86 @@ test('simultaneous months from six desks stack end to end; one desk twice at onc
   assert.deepEqual(twice.map((r) => r.status).sort(), [201, 409, 409, 409, 409]);
   assert.ok(twice.filter((r) => r.status === 409).every((r) => r.body.code === 'PAYMENT_DUPLICATE'));
 });
+
+test(
+  'on PostgreSQL, over the pool’s connections: 20 entries at once are one, six months at once stack',
+  { skip: !process.env.TEST_DATABASE_URL && 'set TEST_DATABASE_URL to run it' },
+  async () => {
+    const t = await makeTestApp();
+    try {
+      const d = await t.reception();
+      const m = await t.client();
+      const now = t.clock.now();
+      const p = await insertGrant(
+        t.app.db,
+        {
+          userId: m.id,
+          kind: 'PACK',
+          planType: 'ENTRY_PACK',
+          startsAt: now.toISOString(),
+          endsAt: new Date(now.getTime() + 30 * 86_400_000).toISOString(),
+          entriesTotal: 10,
+          entriesLeft: 10,
+          paymentId: null,
+        },
+        now,
+      );
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          t.request({ method: 'POST', url: '/api/check-ins/manual', as: d, payload: { userId: m.id } }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        Array(20).fill(200),
+      );
+      const codes = answers.map((a) => a.json().code);
+      assert.equal(codes.filter((c) => c === 'ALLOWED').length, 1);
+      assert.equal(codes.filter((c) => c === 'ALREADY_CHECKED_IN').length, 19);
+      const left = await t.app.db
+        .selectFrom('access_grants')
+        .select('entries_left')
+        .where('id', '=', p.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(left.entries_left, 9);
+      const entries = await t.app.db
+        .selectFrom('check_ins')
+        .select('id')
+        .where('user_id', '=', m.id)
+        .execute();
+      assert.equal(entries.length, 1);
+
+      // six desks selling a month to one member at once: the months follow one another
+      const admin = await t.admin();
+      const plan = (
+        await t.request({
+          method: 'POST',
+          url: '/api/plans',
+          as: admin,
+          payload: { type: 'MONTHLY', name: 'Mes', price: 45000, months: 1 },
+        })
+      ).json();
+      const desks = await Promise.all(Array.from({ length: 6 }, () => t.reception()));
+      const months = await Promise.all(
+        desks.map((as) =>
+          t.request({
+            method: 'POST',
+            url: '/api/payments',
+            as,
+            payload: { userId: m.id, planId: plan.id, method: 'CASH' },
+          }),
+        ),
+      );
+      assert.deepEqual(
+        months.map((r) => r.statusCode),
+        Array(6).fill(201),
+      );
+      const spans = months
+        .map((r) => [Date.parse(r.json().payment.coverageFrom), Date.parse(r.json().payment.coverageTo)])
+        .sort((a, b) => a[0] - b[0]);
+      for (let i = 1; i < spans.length; i++) assert.equal(spans[i][0], spans[i - 1][1] + 1);
+    } finally {
+      await t.close();
+    }
+  },
+);
