@@ -170,6 +170,7 @@ export interface ExerciseMusclesTable {
 export interface MediaUploadsTable {
   id: string;
   signature: string;
+  used_at: string | null;
   public_id: string | null;
   file_name: string | null;
   format: string | null;

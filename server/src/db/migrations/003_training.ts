@@ -54,11 +54,13 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('exercise_muscles_pk', ['exercise_id', 'muscle_id'])
     .execute();
 
-  // Files received by the embedded media host; a signature serves one upload only.
+  // Signatures handed out for the embedded media host and the files they brought; each
+  // signature is unique and serves one upload only.
   await db.schema
     .createTable('media_uploads')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('signature', 'text', (c) => c.notNull().unique())
+    .addColumn('used_at', 'text')
     .addColumn('public_id', 'text', (c) => c.unique())
     .addColumn('file_name', 'text')
     .addColumn('format', 'text')

@@ -4,20 +4,40 @@ import type { Db, MediaUploadsTable } from '../../db/schema.js';
 
 export type UploadRow = Selectable<MediaUploadsTable>;
 
-/** Marks a signature as used; false when it already was (one upload per signature). */
-export async function claimSignature(db: Db, signature: string, now: Date): Promise<string | null> {
-  const id = crypto.randomUUID();
+/** Records a signature handed out; false when the same one was already issued. */
+export async function recordSignature(db: Db, signature: string, now: Date): Promise<boolean> {
   try {
-    await db.insertInto('media_uploads').values({ id, signature, created_at: now.toISOString() }).execute();
-    return id;
+    await db
+      .insertInto('media_uploads')
+      .values({ id: crypto.randomUUID(), signature, used_at: null, created_at: now.toISOString() })
+      .execute();
+    return true;
   } catch (error) {
-    if (isUniqueViolation(error)) return null;
+    if (isUniqueViolation(error)) return false;
     throw error;
   }
 }
 
+/** Takes an issued, unused signature for one upload; null when it was never issued or already used. */
+export async function claimSignature(db: Db, signature: string, now: Date): Promise<string | null> {
+  const row = await db
+    .updateTable('media_uploads')
+    .set({ used_at: now.toISOString() })
+    .where('signature', '=', signature)
+    .where('used_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** Gives the signature back after a refused file, so the same upload can be tried again. */
 export async function releaseClaim(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('media_uploads').where('id', '=', id).where('file_name', 'is', null).execute();
+  await db
+    .updateTable('media_uploads')
+    .set({ used_at: null })
+    .where('id', '=', id)
+    .where('file_name', 'is', null)
+    .execute();
 }
 
 export async function completeUpload(

@@ -9,7 +9,13 @@ import { ADMIN_ONLY, PUBLIC } from '../../lib/access.js';
 import { AppError, notFound, validationError } from '../../lib/errors.js';
 import { requestOrigin } from '../exercises/serialize.js';
 import { localMediaDir, MEDIA_RULES, realUploadUrl, usesRealHost } from './host.js';
-import { claimSignature, completeUpload, findUploadByFile, releaseClaim } from './repository.js';
+import {
+  claimSignature,
+  completeUpload,
+  findUploadByFile,
+  recordSignature,
+  releaseClaim,
+} from './repository.js';
 import { mp4Duration, signParams, sniffVideo, VIDEO_CONTENT_TYPES, type VideoFormat } from './video_file.js';
 
 const badSignature = () =>
@@ -102,9 +108,18 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const timestamp = Math.floor(app.clock.now().getTime() / 1000);
-      const signature = signParams({ folder: media.folder, timestamp }, media.apiSecret);
+      const now = app.clock.now();
       const real = usesRealHost(app.settings);
+      let timestamp = Math.floor(now.getTime() / 1000);
+      let signature = signParams({ folder: media.folder, timestamp }, media.apiSecret);
+      if (!real) {
+        // Each upload needs a signature of its own: two asked for in the same second get
+        // timestamps a second apart (the unique key decides, across instances too).
+        while (!(await recordSignature(app.db, signature, now))) {
+          timestamp -= 1;
+          signature = signParams({ folder: media.folder, timestamp }, media.apiSecret);
+        }
+      }
       return {
         // Absolute, built from the address the admin reached us at, so any host works.
         uploadUrl: real ? realUploadUrl(app.settings) : requestOrigin(request) + MEDIA_RULES.uploadPath,
