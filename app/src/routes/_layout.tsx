@@ -1,11 +1,1 @@
-import { Slot } from 'expo-router';
-
-import { VelkorApp } from '../app/velkor_app';
-
-export default function RootLayout() {
-  return (
-    <VelkorApp>
-      <Slot />
-    </VelkorApp>
-  );
-}
+export { VelkorApp as default } from '../app/velkor_app';

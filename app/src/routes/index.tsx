@@ -1,15 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-// Placeholder until the splash screen takes this route.
-export default function IndexRoute() {
-  return (
-    <View style={styles.root} testID="placeholder.root">
-      <Text style={styles.title}>Velkor</Text>
-    </View>
-  );
+// No screen lives at the root: start at the splash and let the guard decide.
+export default function RootIndex() {
+  return <Redirect href="/splash" />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0C0E' },
-  title: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
-});

@@ -1,0 +1,69 @@
+import { Stack, usePathname } from 'expo-router';
+import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BrandColors } from '../theme/colors';
+import { guard, type GuardSession } from './guard';
+import { AppNavigator, pageLifecycle } from './navigator';
+
+/** What the stack needs from the session: the state now, and a signal on each change. */
+export interface SessionSource {
+  readonly sessionTick: number;
+  guardSession(): GuardSession;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The app's one stack with its guard: the guard runs on every change of
+ * location and on every session tick, and the stack is covered while a
+ * redirect is on its way so a forbidden page never shows.
+ */
+export function GuardedStack({
+  session,
+  wrapScreen,
+}: {
+  session: SessionSource;
+  /** Decorates a page by its route name (the member backdrop). */
+  wrapScreen: (routeName: string, page: ReactElement) => ReactElement;
+}) {
+  const pathname = usePathname();
+  const tick = useSyncExternalStore(
+    (onChange) => session.subscribe(onChange),
+    () => session.sessionTick,
+    () => session.sessionTick,
+  );
+  const target = guard(session.guardSession(), pathname);
+
+  useEffect(() => {
+    if (target !== null) AppNavigator.go(target);
+  }, [target, pathname, tick]);
+
+  return (
+    <View style={styles.fill}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: 'Velkor',
+          contentStyle: { backgroundColor: BrandColors.nearBlack },
+        }}
+        screenLayout={({ children, route }) => (
+          <PageFrame routeKey={route.key}>{wrapScreen(route.name, children)}</PageFrame>
+        )}
+      />
+      {target !== null && <View style={styles.cover} testID="router.redirecting" />}
+    </View>
+  );
+}
+
+function PageFrame({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  useEffect(() => {
+    pageLifecycle.mounted(routeKey);
+    return () => pageLifecycle.unmounted(routeKey);
+  }, [routeKey]);
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: BrandColors.nearBlack },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: BrandColors.nearBlack },
+});

@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useService } from '../../../app/container_context';
+import { authControllerProvider } from '../../../app/providers';
+import { ApiException } from '../../../core/network';
+import { Routes, useNavigator } from '../../../core/router';
+import { useAppTheme } from '../../../core/theme';
+import { Validators } from '../../../shared/validators';
+import { AuthLayout } from '../../../shared/widgets/auth_layout';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { FilledButton } from '../../../shared/widgets/filled_button';
+import { useSnackBar } from '../../../shared/widgets/snack_bar';
+import { AppTextField } from '../../../shared/widgets/text_field';
+import { PasswordField } from './password_field';
+
+type FieldErrors = { email: string | null; password: string | null };
+const noErrors: FieldErrors = { email: null, password: null };
+
+/** Sign-in. On success nothing happens here: the guard moves to home. */
+export function LoginPage() {
+  const theme = useAppTheme();
+  const controller = useService(authControllerProvider);
+  const nav = useNavigator();
+  const showSnack = useSnackBar();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  // State updates land a frame later; a ref stops a second tap in the same frame.
+  const busy = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busy.current) return;
+    const next: FieldErrors = {
+      email: Validators.email(email),
+      password: password === '' ? 'Ingresa tu contraseña' : null,
+    };
+    setErrors(next);
+    if (next.email !== null || next.password !== null) return;
+
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await controller.login(email.trim(), password);
+    } catch (e) {
+      if (open.current) setError(ApiException.from(e).message);
+    } finally {
+      busy.current = false;
+      if (open.current) setLoading(false);
+    }
+  };
+
+  return (
+    <AuthLayout title="Bienvenido" subtitle="Ingresa para ver tu rutina y tu membresía">
+      <View style={styles.form} testID="login.form">
+        {error !== null && <ErrorBanner message={error} testID="login.error" />}
+        <AppTextField
+          label="Correo"
+          icon="email-outline"
+          value={email}
+          onChangeText={setEmail}
+          errorText={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          autofillHint="email"
+          testID="login.email"
+        />
+        <PasswordField
+          label="Contraseña"
+          value={password}
+          onChangeText={setPassword}
+          errorText={errors.password}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          autofillHint="password"
+          inputRef={passwordRef}
+          testID="login.password"
+        />
+        <View style={styles.forgot}>
+          <Button
+            mode="text"
+            compact
+            onPress={() =>
+              showSnack('La recuperación de contraseña estará disponible pronto.', { durationMs: 4000 })
+            }
+            testID="login.forgot"
+          >
+            ¿Olvidaste tu contraseña?
+          </Button>
+        </View>
+        <FilledButton
+          label="Ingresar"
+          onPress={() => void submit()}
+          loading={loading}
+          testID="login.submit"
+        />
+        <View style={styles.switchRow}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            ¿No tienes cuenta?
+          </Text>
+          <Button
+            mode="text"
+            compact
+            disabled={loading}
+            onPress={() => nav.go(Routes.register)}
+            testID="login.register"
+          >
+            Regístrate
+          </Button>
+        </View>
+      </View>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+  forgot: { alignItems: 'flex-end', marginTop: -8, marginBottom: -4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

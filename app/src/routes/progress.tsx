@@ -1,0 +1,6 @@
+import { ComingSoonPage } from '../shared/widgets/coming_soon_page';
+
+// Stand-in until this screen is built.
+export default function ProgressRoute() {
+  return <ComingSoonPage title="Mi progreso" />;
+}

@@ -1,0 +1,69 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { guard, type GuardSession } from '../../../src/core/router/guard';
+
+const loading: GuardSession = { kind: 'loading' };
+const failed: GuardSession = { kind: 'error' };
+const none: GuardSession = { kind: 'settled', role: null };
+const client: GuardSession = { kind: 'settled', role: 'client' };
+const reception: GuardSession = { kind: 'settled', role: 'reception' };
+const admin: GuardSession = { kind: 'settled', role: 'admin' };
+
+// [session, location, expected redirect or null to stay]
+const cases: [string, GuardSession, string, string | null][] = [
+  ['start while loading', loading, '/', '/splash'],
+  ['loading keeps splash', loading, '/splash', null],
+  ['loading pulls any location to splash', loading, '/home', '/splash'],
+  ['retry from splash while loading', loading, '/login', '/splash'],
+  ['failed restore stays on splash', failed, '/splash', null],
+  ['failed restore pulls home to splash', failed, '/home', '/splash'],
+  ['restore with a user leaves splash', client, '/splash', '/home'],
+  ['restore with none leaves splash', none, '/splash', '/login'],
+  ['signed out: login stays', none, '/login', null],
+  ['signed out: register stays', none, '/register', null],
+  ['signed out: home goes to login', none, '/home', '/login'],
+  ['signed out: a deep location goes to login', none, '/routines/abc/workout', '/login'],
+  ['signed out: near-miss auth path', none, '/login/extra', '/login'],
+  ['login succeeded', client, '/login', '/home'],
+  ['registration succeeded', client, '/register', '/home'],
+  ['staff signed in on login', admin, '/login', '/home'],
+  ['member home', client, '/home', null],
+  ['member routines/new', client, '/routines/new', null],
+  ['member exercises group', client, '/exercises/group/CHEST', null],
+  ['member qr', client, '/qr', null],
+  ['member scan', client, '/scan', '/home'],
+  ['member manual check-in', client, '/scan/manual', '/home'],
+  ['member check-ins', client, '/check-ins', '/home'],
+  ['member cash desk', client, '/payments', '/home'],
+  ['member new payment', client, '/payments/new', '/home'],
+  ['member client list', client, '/clients', '/home'],
+  ['member client detail', client, '/clients/u-42', '/home'],
+  ['member plans', client, '/plans', '/home'],
+  ['reception manual check-in', reception, '/scan/manual', null],
+  ['reception client detail', reception, '/clients/u-42', null],
+  ['reception new payment', reception, '/payments/new', null],
+  ['reception member location', reception, '/routines', null],
+  ['reception plans', reception, '/plans', '/home'],
+  ['admin plans', admin, '/plans', null],
+  ['admin scan', admin, '/scan', null],
+  ['admin splash', admin, '/splash', '/home'],
+  ['signed-in root stays (no route, not found)', client, '/', null],
+];
+
+for (const [name, session, location, expected] of cases) {
+  test(`guard: ${name}`, () => {
+    assert.equal(guard(session, location), expected);
+  });
+}
+
+test('guard never needs a second redirect', () => {
+  const sessions = [loading, failed, none, client, reception, admin];
+  const locations = ['/', '/splash', '/login', '/register', '/home', '/plans', '/scan', '/clients/x'];
+  for (const s of sessions) {
+    for (const l of locations) {
+      const first = guard(s, l);
+      if (first !== null) assert.equal(guard(s, first), null, `${s.kind} ${l} -> ${first}`);
+    }
+  }
+});
