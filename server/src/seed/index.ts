@@ -5,6 +5,7 @@ import type { Clock } from "../lib/clock.js";
 import { seedAccounts } from "./accounts.js";
 import { seedMemberships } from "./memberships.js";
 import { seedCatalog } from "./catalog.js";
+import { seedTraining } from "./training.js";
 
 export interface SeedContext {
   db: Kysely<Database>;
@@ -19,6 +20,7 @@ const seeds: Seed[] = [
   seedAccounts,
   seedMemberships,
   seedCatalog,
+  seedTraining,
 ];
 
 /** Fills a new database with the demo gym. */
