@@ -194,6 +194,15 @@ test('the embedded host refuses forged, expired and reused signatures and files 
   t.clock.advance(-(60 * 60 * 1000 + 1000));
 });
 
+test('a file over 50 MiB is refused and the signature can be used again', async () => {
+  const s = await signature();
+  const big = Buffer.concat([mp4(1000, 1000), Buffer.alloc(50 * 1024 * 1024)]);
+  const res = await upload(fieldsOf(s), big);
+  assert.equal(res.statusCode, 413, res.body);
+  assert.equal(res.json().code, 'PAYLOAD_TOO_LARGE');
+  assert.equal((await upload(fieldsOf(s), mp4(1000, 1000))).statusCode, 200);
+});
+
 test('upload, attach, play with ranges, detach', async () => {
   const video = mp4(1000, 3200);
   const up = await upload(fieldsOf(await signature()), video);

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -142,7 +142,10 @@ export async function listExercises(db: Db, f: ExerciseFilters): Promise<Exercis
   if (f.equipment) query = query.where('equipment', 'like', `%"${f.equipment}"%`);
   const q = f.q ? fold(f.q) : '';
   if (q) query = query.where(sql<boolean>`search_text like ${`%${escapeLike(q)}%`} escape '\\'`);
-  const rows = await query.orderBy('sort_key').orderBy('id').execute();
+  // Folded names sort bytewise; PostgreSQL's default collation would not keep ñ after n.
+  const sortKey =
+    db.getExecutor().adapter instanceof PostgresAdapter ? sql`sort_key collate "C"` : sql`sort_key`;
+  const rows = await query.orderBy(sortKey).orderBy('id').execute();
   return toRecords(db, rows);
 }
 

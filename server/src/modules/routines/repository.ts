@@ -149,7 +149,8 @@ export async function insertRoutine(
   w: RoutineWrite,
   now: Date,
 ): Promise<string> {
-  for (let attempt = 0; attempt < 5; attempt++) {
+  // A lost race means another create took that slot, so after ten of them none is left.
+  for (let attempt = 0; attempt <= ROUTINE_LIMITS.perMember; attempt++) {
     const used = new Set(
       (await db.selectFrom('routines').select('slot').where('user_id', '=', userId).execute()).map((r) =>
         Number(r.slot),
