@@ -1,10 +1,10 @@
-import { Stack, usePathname } from 'expo-router';
+import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrandColors } from '../theme/colors';
 import { guard, type GuardSession } from './guard';
-import { AppNavigator, pageLifecycle } from './navigator';
+import { AppNavigator, pageLifecycle, setStackPaths } from './navigator';
 
 /** What the stack needs from the session: the state now, and a signal on each change. */
 export interface SessionSource {
@@ -33,6 +33,7 @@ export function GuardedStack({
     () => session.sessionTick,
   );
   const target = guard(session.guardSession(), pathname);
+  setStackPaths(stackPathsOf(useRootNavigationState()));
 
   useEffect(() => {
     if (target !== null) AppNavigator.go(target);
@@ -53,6 +54,16 @@ export function GuardedStack({
       {target !== null && <View style={styles.cover} testID="router.redirecting" />}
     </View>
   );
+}
+
+type NavState = { routes?: readonly { name?: string; path?: string; state?: unknown }[] } | undefined;
+
+/** The pages of our stack (under the router's own root route), bottom first. */
+function stackPathsOf(root: unknown): string[] {
+  const top = root as NavState;
+  const shell = top?.routes?.find((r) => r.name === '__root');
+  const stack = (shell?.state ?? top) as NavState;
+  return (stack?.routes ?? []).map((r) => (r.path ?? `/${r.name ?? ''}`).split('?')[0]);
 }
 
 function PageFrame({ routeKey, children }: { routeKey: string; children: ReactNode }) {

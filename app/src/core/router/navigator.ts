@@ -19,6 +19,13 @@ interface PushEntry {
 const entries: PushEntry[] = [];
 const mounted = new Map<string, number>();
 
+/** Locations of the stack's pages, bottom first, as the shell last saw them. */
+let stackPaths: readonly string[] = [];
+
+export function setStackPaths(paths: readonly string[]): void {
+  stackPaths = paths;
+}
+
 function entryFor(key: string): PushEntry | undefined {
   return entries.find((e) => e.key === key);
 }
@@ -65,6 +72,11 @@ export const pageLifecycle = {
 export const AppNavigator = {
   /** Replace the whole stack with the location's page. */
   go(location: string): void {
+    // Going to the page already at the bottom keeps it (and its state) instead of rebuilding it.
+    if (stackPaths.length > 0 && stackPaths[0] === location) {
+      if (stackPaths.length > 1) router.dismissAll();
+      return;
+    }
     if (router.canDismiss()) router.dismissAll();
     router.replace(location as never);
   },

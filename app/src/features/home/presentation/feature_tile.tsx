@@ -54,6 +54,7 @@ export function FeatureTile({
         { width, backgroundColor: card.background, borderColor: card.border, borderRadius: card.radius },
       ]}
       onLayout={onLayout}
+      testID={`${testID}.box`}
     >
       <CornerStripes width={tileWidth} />
       <TouchableRipple

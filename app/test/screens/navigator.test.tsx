@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { Text, Pressable } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { authControllerProvider, routerProvider } from '../../src/app/providers';
+import { ServiceContainer, overrideWith } from '../../src/app/service_container';
+import { SessionRouter } from '../../src/app/session_router';
+import { VelkorApp } from '../../src/app/velkor_app';
+import { AuthController } from '../../src/features/auth/application/auth_controller';
+import type { AuthRepository } from '../../src/features/auth/data/auth_repository';
+import { useNavigator, useRouteExtra } from '../../src/core/router';
+import { fakeRepository, user } from './support/app';
+
+function Opener() {
+  const nav = useNavigator();
+  const [result, setResult] = useState('none yet');
+  const open = async () => setResult(String(await nav.push<string>('/plans', { client: 'Ana' })));
+  return (
+    <>
+      <Pressable testID="open" onPress={() => void open()} />
+      <Text testID="result">{result}</Text>
+    </>
+  );
+}
+
+function Closer() {
+  const nav = useNavigator();
+  const extra = useRouteExtra<{ client: string }>();
+  return (
+    <>
+      <Text testID="extra">{extra?.client ?? 'no extra'}</Text>
+      <Pressable testID="done" onPress={() => nav.pop('paid')} />
+    </>
+  );
+}
+
+async function render(role: string) {
+  const controller = new AuthController(fakeRepository(user({ role })) as unknown as AuthRepository);
+  await controller.initialLoad;
+  const container = new ServiceContainer([
+    overrideWith(authControllerProvider, controller),
+    overrideWith(routerProvider, new SessionRouter(controller)),
+  ]);
+  return renderRouter(
+    { _layout: () => <VelkorApp container={container} />, home: Opener, plans: Closer },
+    { initialUrl: '/home' },
+  );
+}
+
+test('a push carries its extra in memory and receives the value the page pops with', async () => {
+  const app = await render('ADMIN');
+  fireEvent.press(await screen.findByTestId('open'));
+  expect(await screen.findByText('Ana')).toBeTruthy();
+  expect(app.getPathname()).toBe('/plans');
+  fireEvent.press(screen.getByTestId('done'));
+  await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('paid'));
+  expect(app.getPathname()).toBe('/home');
+});
+
+test('a page closed by going back answers undefined', async () => {
+  const app = await render('ADMIN');
+  fireEvent.press(await screen.findByTestId('open'));
+  await screen.findByTestId('extra');
+  act(() => router.back());
+  expect(app.getPathname()).toBe('/home');
+  await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('undefined'));
+});
+
+test('a push the guard refuses lands back home and answers undefined', async () => {
+  const app = await render('RECEPTION');
+  fireEvent.press(await screen.findByTestId('open'));
+  await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('undefined'));
+  expect(app.getPathname()).toBe('/home');
+});

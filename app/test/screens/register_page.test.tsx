@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { RegisterData } from '../../src/features/auth/domain/register_data';
+import { deferred, fakeRepository, renderApp, user } from './support/app';
+
+async function openRegister() {
+  const repo = fakeRepository(null);
+  const app = await renderApp(repo, '/register');
+  await screen.findByTestId('register.submit');
+  return { repo, app };
+}
+
+function fill(values: Partial<Record<string, string>>) {
+  for (const [field, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByTestId(`register.${field}`), text);
+  }
+}
+
+const valid = {
+  firstName: '  Laura ',
+  lastName: ' Gómez  ',
+  email: ' laura@correo.co ',
+  phone: '+57 300 123-4567',
+  password: 'Fuerte2026 ',
+  confirm: 'Fuerte2026 ',
+};
+
+test('an empty form shows every field message, terms included, and sends nothing', async () => {
+  const { repo } = await openRegister();
+  fireEvent.press(screen.getByTestId('register.submit'));
+  for (const text of [
+    'Ingresa tu nombre',
+    'Ingresa tu apellido',
+    'Ingresa tu correo',
+    'Ingresa tu celular',
+    'Mínimo 8 caracteres',
+    'Debes aceptar para crear tu cuenta',
+  ]) {
+    expect(await screen.findByText(text)).toBeTruthy();
+  }
+  expect(repo.register).not.toHaveBeenCalled();
+});
+
+test('a valid form without the terms box checked sends nothing', async () => {
+  const { repo } = await openRegister();
+  fill(valid);
+  fireEvent.press(screen.getByTestId('register.submit'));
+  expect(await screen.findByText('Debes aceptar para crear tu cuenta')).toBeTruthy();
+  expect(repo.register).not.toHaveBeenCalled();
+});
+
+test('a confirmation that differs is refused', async () => {
+  const { repo } = await openRegister();
+  fill({ ...valid, confirm: 'Fuerte2026' });
+  fireEvent.press(screen.getByTestId('register.terms'));
+  fireEvent.press(screen.getByTestId('register.submit'));
+  expect(await screen.findByText('Las contraseñas no coinciden')).toBeTruthy();
+  expect(repo.register).not.toHaveBeenCalled();
+});
+
+test('sends trimmed names and e-mail, the cleaned phone and the password as typed, once', async () => {
+  const { repo, app } = await openRegister();
+  const pending = deferred<ReturnType<typeof user>>();
+  repo.register.mockReturnValue(pending.promise);
+  fill(valid);
+  fireEvent.press(screen.getByTestId('register.terms'));
+  fireEvent.press(screen.getByTestId('register.submit'));
+  fireEvent.press(screen.getByTestId('register.submit'));
+  expect(repo.register).toHaveBeenCalledTimes(1);
+  const sent = repo.register.mock.calls[0][0] as RegisterData;
+  expect(sent.toJson()).toEqual({
+    firstName: 'Laura',
+    lastName: 'Gómez',
+    email: 'laura@correo.co',
+    phone: '+573001234567',
+    password: 'Fuerte2026 ',
+    acceptTerms: true,
+  });
+  await act(async () => pending.resolve(user({ firstName: 'Laura' })));
+  await waitFor(() => expect(app.getPathname()).toBe('/home'));
+});
