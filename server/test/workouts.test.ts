@@ -193,3 +193,25 @@ test('statistics: weeks in the gym zone, goal from the profile', async () => {
     assert.equal(bad.statusCode, 400);
   }
 });
+
+test('deleting a routine keeps its workouts, with the name they were saved under', async () => {
+  const r = await t.request({
+    method: 'POST',
+    url: '/api/routines',
+    as: m,
+    payload: { name: 'Temporal', daysOfWeek: [], items: [{ exerciseId: plank }] },
+  });
+  const rid = r.json().id;
+  const w = await save({
+    routineId: rid,
+    startedAt: '2026-03-11T11:00:00.000Z',
+    finishedAt: '2026-03-11T11:20:00.000Z',
+    entries: [],
+  });
+  assert.equal(w.statusCode, 201);
+  assert.equal((await t.request({ method: 'DELETE', url: `/api/routines/${rid}`, as: m })).statusCode, 204);
+  const list = (await t.request({ method: 'GET', url: '/api/workouts', as: m })).json();
+  const kept = list.find((x: { id: string }) => x.id === w.json().id);
+  assert.equal(kept.routineId, null);
+  assert.equal(kept.routineName, 'Temporal');
+});
