@@ -215,3 +215,21 @@ test('deleting a routine keeps its workouts, with the name they were saved under
   assert.equal(kept.routineId, null);
   assert.equal(kept.routineName, 'Temporal');
 });
+
+test('the same session sent twice is one workout, with what was sent last', async () => {
+  const before = (await t.request({ method: 'GET', url: '/api/workouts/stats', as: m })).json().total
+    .sessions;
+  const first = await save(
+    log('2026-03-11T09:00:00.000Z', '2026-03-11T09:40:00.000Z', { perceivedEffort: 5 }),
+  );
+  assert.equal(first.statusCode, 201);
+  const again = await save(
+    log('2026-03-11T09:00:00.000Z', '2026-03-11T09:45:00.000Z', { perceivedEffort: 8 }),
+  );
+  assert.equal(again.statusCode, 200);
+  assert.equal(again.json().id, first.json().id);
+  assert.equal(again.json().perceivedEffort, 8);
+  assert.equal(again.json().durationMin, 45);
+  const after = (await t.request({ method: 'GET', url: '/api/workouts/stats', as: m })).json().total.sessions;
+  assert.equal(after, before + 1);
+});

@@ -4,7 +4,7 @@ import { planRoutine } from '../modules/routines/planning.js';
 import type { PrescriptionProfile } from '../modules/routines/prescription.js';
 import { findRoutine, insertRoutine } from '../modules/routines/repository.js';
 import { prescriptionProfile } from '../modules/routines/training_gate.js';
-import { insertWorkout, type EntryLog } from '../modules/workouts/repository.js';
+import { saveWorkout, type EntryLog } from '../modules/workouts/repository.js';
 import { findUserByEmail } from '../modules/users/repository.js';
 import type { SeedContext } from './index.js';
 
@@ -157,7 +157,7 @@ export async function seedTraining({ db, clock, settings }: SeedContext): Promis
     const all = entries.flatMap((x) => x.sets);
     const minutes = 46 + (n % 4) * 4;
     const finish = start.plus({ minutes });
-    await insertWorkout(
+    await saveWorkout(
       db,
       user.id,
       {

@@ -125,6 +125,13 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('workouts')
     .columns(['routine_id', 'finished_at'])
     .execute();
+  // One session starts once: a save sent again after a lost answer is the same workout.
+  await db.schema
+    .createIndex('workouts_user_started')
+    .on('workouts')
+    .columns(['user_id', 'started_at'])
+    .unique()
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

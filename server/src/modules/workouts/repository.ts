@@ -50,31 +50,34 @@ function toLog(r: Row): WorkoutLog {
   };
 }
 
-export async function insertWorkout(
+/**
+ * Stores a workout; the same member's session (same start) sent again replaces the stored one
+ * with what was sent last, so a retry after a lost answer never counts twice.
+ */
+export async function saveWorkout(
   db: Db,
   userId: string,
   w: Omit<WorkoutLog, 'id'>,
   now: Date,
-): Promise<WorkoutLog> {
+): Promise<{ log: WorkoutLog; replaced: boolean }> {
+  const values = {
+    routine_id: w.routineId,
+    routine_name: w.routineName,
+    finished_at: w.finishedAt,
+    duration_min: w.durationMin,
+    perceived_effort: w.perceivedEffort,
+    completed_sets: w.completedSets,
+    total_sets: w.totalSets,
+    entries: JSON.stringify(w.entries),
+  };
   const id = crypto.randomUUID();
-  await db
+  const row = await db
     .insertInto('workouts')
-    .values({
-      id,
-      user_id: userId,
-      routine_id: w.routineId,
-      routine_name: w.routineName,
-      started_at: w.startedAt,
-      finished_at: w.finishedAt,
-      duration_min: w.durationMin,
-      perceived_effort: w.perceivedEffort,
-      completed_sets: w.completedSets,
-      total_sets: w.totalSets,
-      entries: JSON.stringify(w.entries),
-      created_at: now.toISOString(),
-    })
-    .execute();
-  return { id, ...w };
+    .values({ id, user_id: userId, started_at: w.startedAt, created_at: now.toISOString(), ...values })
+    .onConflict((oc) => oc.columns(['user_id', 'started_at']).doUpdateSet(values))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { log: { ...w, id: row.id }, replaced: row.id !== id };
 }
 
 export async function lastWorkout(db: Db, userId: string, routineId: string): Promise<WorkoutLog | null> {

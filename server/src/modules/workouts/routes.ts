@@ -4,7 +4,7 @@ import { notFound, validationError } from '../../lib/errors.js';
 import { findExercises } from '../exercises/repository.js';
 import { findRoutine } from '../routines/repository.js';
 import { trainingUser } from '../routines/training_gate.js';
-import { history, insertWorkout, lastWorkout, statsRows, type EntryLog } from './repository.js';
+import { history, lastWorkout, saveWorkout, statsRows, type EntryLog } from './repository.js';
 import { computeStats, STATS_RULES } from './stats.js';
 
 export const WORKOUT_LIMITS = {
@@ -132,7 +132,10 @@ const workoutBody = {
 export const workoutsRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: WorkoutBody }>(
     '/workouts',
-    { config: { access: ANY_USER }, schema: { body: workoutBody, response: { 201: workoutLogSchema } } },
+    {
+      config: { access: ANY_USER },
+      schema: { body: workoutBody, response: { 200: workoutLogSchema, 201: workoutLogSchema } },
+    },
     async (request, reply) => {
       const user = await trainingUser(app, request);
       const body = request.body;
@@ -163,7 +166,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
         })),
       }));
       const all = entries.flatMap((e) => e.sets);
-      const log = await insertWorkout(
+      const { log, replaced } = await saveWorkout(
         app.db,
         user.id,
         {
@@ -179,7 +182,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
         },
         app.clock.now(),
       );
-      reply.code(201);
+      reply.code(replaced ? 200 : 201);
       return log;
     },
   );
