@@ -256,19 +256,21 @@ logo "$out/logo_horizontal.png"
 scene 1800 1800 11 warm "$out/fondo.jpg"
 scene 1600 1600 23 cool "$out/fondo_cliente.jpg"
 
-# Splash: the backdrop with the badge, the name and the slogan in the upper
-# half, so the spinner near the bottom stays clear on phones and desktops.
+# Splash: the backdrop with the badge and the slogan in the upper third and the
+# middle 40 % of the width: a phone sees the whole height but only the middle of
+# the width, a desktop the whole width but only the top of the height, and the
+# spinner near the bottom must stay clear on both.
 scene 1600 1600 37 red "$work/splash_bg.jpg"
-sw=$(convert -font "$font" -pointsize 50 -kerning 8 label:"$SLOGAN" -format %w info:)
-bar_l=$((800 - sw / 2 - 24 - 70))
-bar_r=$((800 + sw / 2 + 24))
+sw=$(convert -font "$font" -pointsize 40 -kerning 6 label:"$SLOGAN" -format %w info:)
+bar_l=$((800 - sw / 2 - 22 - 56))
+bar_r=$((800 + sw / 2 + 22))
 convert "$work/splash_bg.jpg" \
   \( -size 1600x1600 radial-gradient:'#00000080-#00000000' \) -compose over -composite \
-  \( "$out/insignia.png" -resize 470x470 \) -gravity north -geometry +0+170 -compose over -composite \
-  -font "$font" -fill '#A9AEB6' -pointsize 50 -kerning 8 -gravity north -annotate +4+690 "$SLOGAN" \
+  \( "$out/insignia.png" -resize 300x300 \) -gravity north -geometry +0+192 -compose over -composite \
+  -font "$font" -fill '#A9AEB6' -pointsize 40 -kerning 6 -gravity north -annotate +3+516 "$SLOGAN" \
   -gravity northwest \
-  -fill "$GREEN" -draw "rectangle $bar_l,718 $((bar_l + 70)),723" \
-  -fill "$RED" -draw "rectangle $bar_r,718 $((bar_r + 70)),723" \
+  -fill "$GREEN" -draw "rectangle $bar_l,538 $((bar_l + 56)),541" \
+  -fill "$RED" -draw "rectangle $bar_r,538 $((bar_r + 56)),541" \
   -quality 86 -sampling-factor 4:2:0 -strip -interlace JPEG "$out/splash.jpg"
 
 ls -l "$out"
