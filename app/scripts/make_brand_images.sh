@@ -246,12 +246,22 @@ logo() {
 }
 
 if [ -n "${PREVIEW:-}" ]; then
-  scene 800 800 11 "$PREVIEW" /tmp/brand_preview.jpg
+  scene 800 800 11 "$PREVIEW" "${TMPDIR:-/tmp}/brand_preview.jpg"
   exit 0
 fi
 
 badge "$out/insignia.png"
 logo "$out/logo_horizontal.png"
+
+# App icons from the mark (no name: it would not read at icon sizes).
+convert -size 1024x1024 radial-gradient:'#1f2227-#0b0c0e' \
+  \( "$work/mark.png" -resize 760x760 \) -gravity center -compose over -composite \
+  -depth 8 -strip "$out/icon.png"
+# Android crops adaptive icons to a circle or squircle: keep the mark inside the safe zone.
+convert -size 1024x1024 xc:none \
+  \( "$work/mark.png" -resize 600x600 \) -gravity center -compose over -composite \
+  -depth 8 -strip "$out/adaptive_icon.png"
+convert "$work/mark.png" -resize 64x64 -depth 8 -strip "$out/favicon.png"
 
 scene 1800 1800 11 warm "$out/fondo.jpg"
 scene 1600 1600 23 cool "$out/fondo_cliente.jpg"
