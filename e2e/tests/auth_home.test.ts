@@ -129,6 +129,14 @@ test('the receptionist gets 4 tiles and is kept out of plans', { skip }, async (
     await page.waitForURL(/\/scan$/, { timeout });
     await page.goBack();
     await page.waitForURL(/\/home$/, { timeout });
+    // Back past home would reach the login screen, which a signed-in user never sees.
+    await page.goBack();
+    await page.waitForURL(/\/home$/, { timeout });
+    await page.getByTestId('home.greeting').waitFor();
+    // Typing a location reloads the app: it passes the splash and the restored session lands on home.
+    await page.goto('/scan/manual');
+    await page.waitForURL(/\/home$/, { timeout });
+    await page.getByTestId('home.greeting').waitFor();
   });
 });
 
