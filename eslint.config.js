@@ -2,7 +2,17 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const FEATURES = ['auth', 'home', 'check_in', 'clients', 'payments', 'exercises', 'profile', 'routines', 'workout'];
+const FEATURES = [
+  'auth',
+  'home',
+  'check_in',
+  'clients',
+  'payments',
+  'exercises',
+  'profile',
+  'routines',
+  'workout',
+];
 
 // The app's layers only look downwards: routes → features → shared → core.
 const restrict = (files, patterns, message) => ({
@@ -16,7 +26,11 @@ const appLayers = [
     ['**/features', '**/features/**', '**/routes/**', '**/shared', '**/shared/**'],
     'core no depende de shared, features ni routes.',
   ),
-  restrict(['app/src/shared/**'], ['**/features', '**/features/**', '**/routes/**'], 'shared no depende de features ni routes.'),
+  restrict(
+    ['app/src/shared/**'],
+    ['**/features', '**/features/**', '**/routes/**'],
+    'shared no depende de features ni routes.',
+  ),
   restrict(
     ['app/src/features/*/domain/**'],
     ['**/data', '**/data/**', '**/presentation', '**/presentation/**', '**/routes/**'],
@@ -54,7 +68,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
@@ -63,6 +80,15 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-non-null-assertion': 'off', '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Migrations describe tables that the typed schema does not know yet.
+    files: ['server/src/db/migrations/**', 'server/src/db/migrator.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['app/jest/**'],
+    languageOptions: { globals: { ...globals.jest } },
   },
   ...appLayers,
 );

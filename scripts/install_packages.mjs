@@ -9,7 +9,11 @@ const command = process.env.npm_command === 'install' ? 'install' : 'ci';
 for (const pkg of ['server', 'app', 'e2e']) {
   const dir = join(root, pkg);
   if (!existsSync(join(dir, 'package.json'))) continue;
-  const args = [command === 'ci' && existsSync(join(dir, 'package-lock.json')) ? 'ci' : 'install', '--no-audit', '--no-fund'];
+  const args = [
+    command === 'ci' && existsSync(join(dir, 'package-lock.json')) ? 'ci' : 'install',
+    '--no-audit',
+    '--no-fund',
+  ];
   console.log(`\n> npm ${args.join(' ')}  (${pkg}/)`);
   const res = spawnSync('npm', args, { cwd: dir, stdio: 'inherit' });
   if (res.status !== 0) process.exit(res.status ?? 1);

@@ -34,7 +34,11 @@ function count(output) {
 function run(name, cmd, args, cwd, env = {}) {
   return new Promise((ok) => {
     console.log(`\n=== ${name} ===`);
-    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (d) => {
       out += d;
@@ -52,7 +56,13 @@ const steps = [
   ['lint', 'npm', ['run', 'lint'], root],
   ['typecheck', 'npm', ['run', 'typecheck'], root],
   ['app: screens (jest)', 'npm', ['run', 'test:jest'], join(root, 'app'), { CI: '1' }],
-  ['app: data layer against the server', 'npm', ['run', 'test:data'], join(root, 'app'), { TZ: 'America/Bogota' }],
+  [
+    'app: data layer against the server',
+    'npm',
+    ['run', 'test:data'],
+    join(root, 'app'),
+    { TZ: 'America/Bogota' },
+  ],
   ['server', 'npm', ['test'], join(root, 'server'), { TZ: 'America/Bogota', TEST_DATABASE_URL: '' }],
 ];
 if (process.env.TEST_DATABASE_URL) {
@@ -72,13 +82,15 @@ if (hasChromium()) {
     results.push({ name: 'web build', code: 1, passed: 0, failed: 1 });
   }
 } else {
-  const why = 'Chromium no está instalado: las pruebas de navegador necesitan `apt-get install -y chromium` o CHROMIUM_PATH.';
+  const why =
+    'Chromium no está instalado: las pruebas de navegador necesitan `apt-get install -y chromium` o CHROMIUM_PATH.';
   console.error(`\n${why}`);
   results.push({ name: 'e2e (Chromium)', code: process.env.CI ? 1 : 0, passed: 0, failed: 0, skipped: true });
 }
 
 console.log('\n=== summary ===');
-for (const r of results) console.log(`${r.code === 0 ? 'ok  ' : 'FAIL'}  ${r.name}${r.skipped ? ' (skipped)' : ''}`);
+for (const r of results)
+  console.log(`${r.code === 0 ? 'ok  ' : 'FAIL'}  ${r.name}${r.skipped ? ' (skipped)' : ''}`);
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -12,7 +12,15 @@ const stampFile = join(distDir, '.build-stamp');
 const lockDir = join(appDir, '.web-build.lock');
 // The web build our server serves talks to the API on its own origin.
 const API_URL = '/api';
-const INPUTS = ['src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
 
 function walk(path, out) {
   if (!existsSync(path)) return;
@@ -60,7 +68,8 @@ async function withLock(fn) {
     } catch {
       // a lock left by a killed build is stale after 15 minutes
       try {
-        if (Date.now() - statSync(lockDir).mtimeMs > 15 * 60_000) rmSync(lockDir, { recursive: true, force: true });
+        if (Date.now() - statSync(lockDir).mtimeMs > 15 * 60_000)
+          rmSync(lockDir, { recursive: true, force: true });
       } catch {}
       if (Date.now() > deadline) throw new Error('Otra compilación web sigue en curso.');
       await sleep(500);
@@ -85,7 +94,13 @@ export async function ensureWebBuild({ quiet = false, force = false } = {}) {
     const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: appDir,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: API_URL, CI: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_URL: API_URL,
+        CI: '1',
+        NODE_ENV: 'production',
+      },
       encoding: 'utf8',
     });
     if (res.status !== 0) {

@@ -34,7 +34,9 @@ let shared: Promise<Browser> | undefined;
 export function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
-    throw new Error('No se encontró Chromium: instálalo (apt-get install -y chromium) o define CHROMIUM_PATH.');
+    throw new Error(
+      'No se encontró Chromium: instálalo (apt-get install -y chromium) o define CHROMIUM_PATH.',
+    );
   }
   shared ??= chromium.launch({
     executablePath,

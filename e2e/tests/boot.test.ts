@@ -33,13 +33,17 @@ for (const [name, viewport] of [
   });
 }
 
-test('unknown app paths serve the app, missing files answer 404, the API answers JSON', { skip }, async () => {
-  const app = await fetch(`${gym.baseUrl}/clients/abc`);
-  assert.equal(app.status, 200);
-  assert.match(app.headers.get('content-type') ?? '', /text\/html/);
-  const missing = await fetch(`${gym.baseUrl}/no-such-file.js`);
-  assert.equal(missing.status, 404);
-  const api = await fetch(`${gym.baseUrl}/api/no-such-route`);
-  assert.equal(api.status, 404);
-  assert.equal((await api.json()).code, 'NOT_FOUND');
-});
+test(
+  'unknown app paths serve the app, missing files answer 404, the API answers JSON',
+  { skip },
+  async () => {
+    const app = await fetch(`${gym.baseUrl}/clients/abc`);
+    assert.equal(app.status, 200);
+    assert.match(app.headers.get('content-type') ?? '', /text\/html/);
+    const missing = await fetch(`${gym.baseUrl}/no-such-file.js`);
+    assert.equal(missing.status, 404);
+    const api = await fetch(`${gym.baseUrl}/api/no-such-route`);
+    assert.equal(api.status, 404);
+    assert.equal((await api.json()).code, 'NOT_FOUND');
+  },
+);

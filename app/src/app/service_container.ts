@@ -25,7 +25,7 @@ export class ServiceContainer {
   private readonly slots = new Map<string, Slot>();
   private readonly creating = new Set<string>();
 
-  constructor(overrides: ReadonlyArray<Override<any>> = []) {
+  constructor(overrides: ReadonlyArray<Override<unknown>> = []) {
     for (const entry of overrides) this.slots.set(entry.provider.name, { ok: true, value: entry.value });
   }
 

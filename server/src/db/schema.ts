@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Kysely, Transaction } from 'kysely';
 
 // Every module adds the interfaces of its own tables here. Storage is portable between SQLite
 // and PostgreSQL: text UUID ids, ISO-8601 UTC instants as text, YYYY-MM-DD days as text,
@@ -11,8 +11,8 @@ export interface UsersTable {
   first_name: string;
   last_name: string;
   phone: string | null;
-  role: "CLIENT" | "RECEPTION" | "ADMIN";
-  status: "ACTIVE" | "BLOCKED";
+  role: 'CLIENT' | 'RECEPTION' | 'ADMIN';
+  status: 'ACTIVE' | 'BLOCKED';
   search_text: string;
   sort_key: string;
   birth_date: string | null;
@@ -32,8 +32,8 @@ export interface UsersTable {
 export interface AccessGrantsTable {
   id: string;
   user_id: string;
-  kind: "TIME" | "PACK";
-  plan_type: "TRIAL" | "MONTHLY" | "DAY_PASS" | "ENTRY_PACK";
+  kind: 'TIME' | 'PACK';
+  plan_type: 'TRIAL' | 'MONTHLY' | 'DAY_PASS' | 'ENTRY_PACK';
   starts_at: string;
   /** Time access end, or the pack's expiry. */
   ends_at: string;
@@ -78,7 +78,7 @@ export interface LoginFailuresTable {
 export interface PlansTable {
   id: string;
   name: string;
-  type: "MONTHLY" | "DAY_PASS" | "ENTRY_PACK";
+  type: 'MONTHLY' | 'DAY_PASS' | 'ENTRY_PACK';
   price: number;
   months: number | null;
   entries: number | null;
@@ -94,9 +94,9 @@ export interface PaymentsTable {
   user_id: string;
   plan_id: string;
   plan_name: string;
-  plan_type: "MONTHLY" | "DAY_PASS" | "ENTRY_PACK";
+  plan_type: 'MONTHLY' | 'DAY_PASS' | 'ENTRY_PACK';
   amount: number;
-  method: "CASH" | "TRANSFER" | "CARD";
+  method: 'CASH' | 'TRANSFER' | 'CARD';
   reference: string | null;
   coverage_from: string | null;
   coverage_to: string | null;
@@ -111,8 +111,8 @@ export interface CheckInsTable {
   /** YYYY-MM-DD in the gym’s zone; unique with user_id. */
   gym_day: string;
   checked_in_at: string;
-  method: "QR" | "MANUAL";
-  source: "TRIAL" | "MONTHLY" | "DAY_PASS" | "ENTRY_PACK" | null;
+  method: 'QR' | 'MANUAL';
+  source: 'TRIAL' | 'MONTHLY' | 'DAY_PASS' | 'ENTRY_PACK' | null;
   grant_id: string | null;
   registered_by: string | null;
 }
@@ -163,7 +163,7 @@ export interface ExercisesTable {
 export interface ExerciseMusclesTable {
   exercise_id: string;
   muscle_id: string;
-  role: "PRIMARY" | "SECONDARY";
+  role: 'PRIMARY' | 'SECONDARY';
   position: number;
 }
 

@@ -7,14 +7,17 @@ const N_TILDE_MARK = 'n~';
  * (it sorts right after every "n…" word).
  */
 export function fold(text: string): string {
-  return text
-    .trim()
-    .toLowerCase()
-    .replace(N_TILDE, '\u0000')
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/\u0000/g, N_TILDE_MARK)
-    .replace(/\s+/g, ' ');
+  return (
+    text
+      .trim()
+      .toLowerCase()
+      .replace(N_TILDE, '\u0000')
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      // eslint-disable-next-line no-control-regex -- NUL is our own placeholder for ñ while accents go
+      .replace(/\u0000/g, N_TILDE_MARK)
+      .replace(/\s+/g, ' ')
+  );
 }
 
 /** Folds a search query the same way, so it can be matched with LIKE against folded columns. */

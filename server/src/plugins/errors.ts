@@ -22,12 +22,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
         .send({ code: error.code, message: error.message });
     }
     if (error.validation) {
-      return reply
-        .code(400)
-        .send({
-          code: 'VALIDATION_ERROR',
-          message: validationMessage(error.validation as never, error.validationContext),
-        });
+      return reply.code(400).send({
+        code: 'VALIDATION_ERROR',
+        message: validationMessage(error.validation as never, error.validationContext),
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,5 +1,5 @@
-export type PlanType = "TRIAL" | "MONTHLY" | "DAY_PASS" | "ENTRY_PACK";
-export type GrantKind = "TIME" | "PACK";
+export type PlanType = 'TRIAL' | 'MONTHLY' | 'DAY_PASS' | 'ENTRY_PACK';
+export type GrantKind = 'TIME' | 'PACK';
 
 /** What a user holds: time access (trial, month, day pass) or an entry pack. */
 export interface Grant {
@@ -31,13 +31,13 @@ function byEndThenCreation(a: Grant, b: Grant): number {
 
 /** The end of the user's time access, running or not; undefined when none was ever held. */
 export function accessUntil(grants: readonly Grant[]): string | undefined {
-  return grants.filter((g) => g.kind === "TIME").sort(byEndThenCreation)[0]?.endsAt;
+  return grants.filter((g) => g.kind === 'TIME').sort(byEndThenCreation)[0]?.endsAt;
 }
 
 /** Entries left in packs that have not expired. */
 export function entriesAvailable(grants: readonly Grant[], now: Date): number {
   return grants
-    .filter((g) => g.kind === "PACK" && ms(g.endsAt) > now.getTime())
+    .filter((g) => g.kind === 'PACK' && ms(g.endsAt) > now.getTime())
     .reduce((sum, g) => sum + Math.max(0, g.entriesLeft ?? 0), 0);
 }
 
@@ -52,9 +52,12 @@ export function hasTimeAccess(grants: readonly Grant[], now: Date): boolean {
  * makes it MONTHLY); else ENTRY_PACK while entries are available; else the last grant's type.
  */
 export function currentPlanType(grants: readonly Grant[], now: Date): PlanType | undefined {
-  if (hasTimeAccess(grants, now)) return grants.filter((g) => g.kind === "TIME").sort(byEndThenCreation)[0].planType;
-  if (entriesAvailable(grants, now) > 0) return "ENTRY_PACK";
-  const last = [...grants].sort((a, b) => ms(b.createdAt) - ms(a.createdAt) || ms(b.endsAt) - ms(a.endsAt))[0];
+  if (hasTimeAccess(grants, now))
+    return grants.filter((g) => g.kind === 'TIME').sort(byEndThenCreation)[0].planType;
+  if (entriesAvailable(grants, now) > 0) return 'ENTRY_PACK';
+  const last = [...grants].sort(
+    (a, b) => ms(b.createdAt) - ms(a.createdAt) || ms(b.endsAt) - ms(a.endsAt),
+  )[0];
   return last?.planType;
 }
 

@@ -1,6 +1,6 @@
-import type { Selectable } from "kysely";
-import type { AccessGrantsTable, Db } from "../../db/schema.js";
-import type { Grant } from "./membership.js";
+import type { Selectable } from 'kysely';
+import type { AccessGrantsTable, Db } from '../../db/schema.js';
+import type { Grant } from './membership.js';
 
 type GrantRow = Selectable<AccessGrantsTable>;
 
@@ -22,7 +22,7 @@ function toGrant(row: GrantRow): Grant {
 }
 
 export async function loadGrants(db: Db, userId: string): Promise<Grant[]> {
-  const rows = await db.selectFrom("access_grants").selectAll().where("user_id", "=", userId).execute();
+  const rows = await db.selectFrom('access_grants').selectAll().where('user_id', '=', userId).execute();
   return rows.map(toGrant);
 }
 
@@ -34,16 +34,16 @@ export async function loadGrantsForUsers(db: Db, userIds: readonly string[]): Pr
   // Chunked to stay under SQLite's bound-parameter limit.
   for (let i = 0; i < unique.length; i += 500) {
     const rows = await db
-      .selectFrom("access_grants")
+      .selectFrom('access_grants')
       .selectAll()
-      .where("user_id", "in", unique.slice(i, i + 500))
+      .where('user_id', 'in', unique.slice(i, i + 500))
       .execute();
     for (const row of rows) byUser.get(row.user_id)!.push(toGrant(row));
   }
   return byUser;
 }
 
-export type NewGrant = Omit<Grant, "id" | "createdAt">;
+export type NewGrant = Omit<Grant, 'id' | 'createdAt'>;
 
 export async function insertGrant(db: Db, grant: NewGrant, now: Date): Promise<Grant> {
   const row: GrantRow = {
@@ -58,6 +58,6 @@ export async function insertGrant(db: Db, grant: NewGrant, now: Date): Promise<G
     payment_id: grant.paymentId,
     created_at: now.toISOString(),
   };
-  await db.insertInto("access_grants").values(row).execute();
+  await db.insertInto('access_grants').values(row).execute();
   return toGrant(row);
 }
