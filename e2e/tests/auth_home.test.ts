@@ -87,6 +87,8 @@ for (const [name, viewport] of [
 
       await page.getByTestId('home.logout').click();
       await page.getByText('¿Cerrar sesión?').waitFor();
+      // Let the dialog finish fading in before the picture.
+      await page.waitForTimeout(400);
       await tab.screenshot(`logout-dialog-${name}`);
       await page.getByTestId('home.logout.cancel').click();
       await page.getByText('¿Cerrar sesión?').waitFor({ state: 'hidden' });

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState, useService } from '../../../app/container_context';
@@ -15,6 +15,7 @@ import { authControllerProvider } from '../../../app/providers';
 import { useNavigator } from '../../../core/router';
 import { BrandColors, useAppTheme } from '../../../core/theme';
 import { BrandLogo } from '../../../shared/widgets/brand';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { useSnackBar } from '../../../shared/widgets/snack_bar';
 import { TopBar } from '../../../shared/widgets/top_bar';
 import { FeatureTile } from './feature_tile';
@@ -140,32 +141,13 @@ export function HomePage() {
           </View>
         </View>
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => void closeDialog(false)}
-          style={{
-            backgroundColor: theme.velkor.dialog.background,
-            borderRadius: theme.velkor.dialog.radius,
-          }}
-          testID="home.logout.dialog"
-        >
-          <Dialog.Title style={{ color: theme.colors.onSurface }}>¿Cerrar sesión?</Dialog.Title>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => void closeDialog(false)} testID="home.logout.cancel">
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => void closeDialog(true)}
-              style={styles.dialogButton}
-              testID="home.logout.confirm"
-            >
-              Cerrar sesión
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="¿Cerrar sesión?"
+        confirmLabel="Cerrar sesión"
+        onAnswer={(yes) => void closeDialog(yes)}
+        testID="home.logout"
+      />
     </SafeAreaView>
   );
 }
@@ -178,5 +160,4 @@ const styles = StyleSheet.create({
   card: { marginTop: 12 },
   section: { marginTop: 24, fontSize: 18, lineHeight: 24, letterSpacing: 1.2 },
   grid: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: spacing },
-  dialogButton: { borderRadius: 12, marginLeft: 8 },
 });

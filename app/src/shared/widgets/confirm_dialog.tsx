@@ -1,0 +1,65 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme';
+
+/**
+ * A yes/no question. Yes comes only from the filled button; "Cancelar" and
+ * dismissing the dialog both answer no.
+ */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  onAnswer,
+  testID = 'dialog',
+}: {
+  visible: boolean;
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  onAnswer: (yes: boolean) => void;
+  /** Prefix of the keys: `<testID>.dialog`, `<testID>.cancel`, `<testID>.confirm`. */
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const s = theme.velkor.dialog;
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onAnswer(false)}
+        style={[styles.dialog, { backgroundColor: s.background, borderRadius: s.radius }]}
+        testID={`${testID}.dialog`}
+      >
+        <Dialog.Title style={{ color: theme.colors.onSurface }}>{title}</Dialog.Title>
+        {message !== undefined && (
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {message}
+            </Text>
+          </Dialog.Content>
+        )}
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onAnswer(false)} testID={`${testID}.cancel`}>
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            style={styles.confirm}
+            testID={`${testID}.confirm`}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '88%', maxWidth: 420 },
+  confirm: { borderRadius: 12, marginLeft: 8 },
+});
