@@ -73,3 +73,34 @@ test('a push the guard refuses lands back home and answers undefined', async () 
   await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('undefined'));
   expect(app.getPathname()).toBe('/home');
 });
+
+test.each([
+  ['CLIENT', true],
+  ['RECEPTION', false],
+])('member routes sit on the photograph only for members (%s)', async (role, backdrop) => {
+  const controller = new AuthController(fakeRepository(user({ role })) as unknown as AuthRepository);
+  await controller.initialLoad;
+  const container = new ServiceContainer([
+    overrideWith(authControllerProvider, controller),
+    overrideWith(routerProvider, new SessionRouter(controller)),
+  ]);
+  const Page = () => <Text testID="page">página</Text>;
+  const app = renderRouter(
+    {
+      _layout: () => <VelkorApp container={container} />,
+      home: Page,
+      'routines/[id]/index': Page,
+      'routines/[id]/workout': Page,
+    },
+    { initialUrl: '/routines/r1' },
+  );
+  await screen.findByTestId('page');
+  expect(app.getPathname()).toBe('/routines/r1');
+  expect(screen.queryByTestId('backdrop.client') !== null).toBe(backdrop);
+  act(() => router.push('/routines/r1/workout'));
+  await waitFor(() => expect(app.getPathname()).toBe('/routines/r1/workout'));
+  // The workout runner is never on the photograph.
+  expect(screen.queryAllByTestId('backdrop.client', { includeHiddenElements: true })).toHaveLength(
+    backdrop ? 1 : 0,
+  );
+});
