@@ -21,7 +21,7 @@ const routes: Array<[string, string, Who[]]> = [
   ['GET', '/api/users/me', ANY],
   ['PATCH', '/api/users/me/profile', MEMBER],
   ['GET', '/api/check-ins/qr-token', MEMBER],
-  ['GET', '/api/payments/me', MEMBER],
+  ['GET', '/api/payments/me', ANY],
   ['GET', '/api/plans', ANY],
   ['POST', '/api/check-ins/scan', STAFF],
   ['POST', '/api/check-ins/manual', STAFF],

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MEMBER_ONLY, STAFF } from '../../lib/access.js';
 import { AppError, notFound, validationError } from '../../lib/errors.js';
+import { trimFields } from '../../lib/trim.js';
 import { canSee } from '../clients/visibility.js';
 import {
   checkIn,
@@ -110,12 +111,14 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
     '/check-ins/scan',
     {
       config: { access: STAFF },
+      // the scanner sends what the camera read; blanks around a pass are not part of it
+      preValidation: trimFields('token'),
       schema: {
         body: {
           type: 'object',
           required: ['token'],
           properties: {
-            token: { type: 'string', label: 'token', invalidMessage: 'El código QR no es válido.' },
+            token: { type: 'string', label: 'código QR', invalidMessage: 'El código QR no es válido.' },
           },
         },
         response: { 200: resultSchema },
@@ -180,7 +183,11 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: STAFF },
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', maxLength: 64, label: 'identificador' } },
+        },
         response: { 200: { type: 'array', items: entrySchema } },
       },
     },

@@ -11,7 +11,7 @@ export const CLIENT_LIST_MAX = 50;
 const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
+  properties: { id: { type: 'string', maxLength: 64, label: 'identificador' } },
 } as const;
 
 type ListQuery = Omit<ClientQuery, 'limit'> & { limit?: number };

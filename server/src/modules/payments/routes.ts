@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MEMBER_ONLY, STAFF } from '../../lib/access.js';
+import { ANY_USER, STAFF } from '../../lib/access.js';
 import { notFound } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
 import { canSee } from '../clients/visibility.js';
@@ -42,7 +42,7 @@ export const paymentSchema = {
 const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
+  properties: { id: { type: 'string', maxLength: 64, label: 'identificador' } },
 } as const;
 
 export const paymentsRoutes: FastifyPluginAsync = async (app) => {
@@ -128,10 +128,11 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // one's own payments harm nobody: staff who open the membership screen get theirs (usually none)
   app.get(
     '/payments/me',
     {
-      config: { access: MEMBER_ONLY },
+      config: { access: ANY_USER },
       schema: { response: { 200: { type: 'array', items: paymentSchema } } },
     },
     async (request) => (await paymentsOfUser(app.db, request.user.id)).map(serializePayment),

@@ -43,7 +43,7 @@ export const planSchema = {
 const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64, label: 'id' } },
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64, label: 'identificador' } },
 } as const;
 
 export const plansRoutes: FastifyPluginAsync = async (app) => {
@@ -54,7 +54,7 @@ export const plansRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         querystring: {
           type: 'object',
-          properties: { includeInactive: { type: 'boolean', label: 'includeInactive' } },
+          properties: { includeInactive: { type: 'boolean', label: 'incluir inactivos' } },
         },
         response: { 200: { type: 'array', items: planSchema } },
       },
