@@ -99,6 +99,7 @@ test('administrators create and edit; the body is checked', async () => {
     [{ primaryMuscles: [] }, /músculo principal/],
     [{ secondaryMuscles: body().primaryMuscles }, /principal y secundario/],
     [{ primaryMuscles: ['no-such-muscle'] }, /no existe/],
+    [{ primaryMuscles: [7] }, /«músculos principales»/],
     [{ instructions: ['  ', ''] }, /al menos un paso/],
     [{ equipment: ['ROPE'] }, /equipo/],
     [{ contraindications: ['TOE'] }, /lesión/],

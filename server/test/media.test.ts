@@ -218,13 +218,21 @@ test('upload, attach, play with ranges, detach', async () => {
   const path = new URL(stored.secure_url).pathname;
   assert.match(path, /^\/api\/media\/files\/[0-9a-f-]{36}\.mp4$/);
 
-  const unknown = await t.request({
-    method: 'PUT',
-    url: `/api/exercises/${exerciseId}/animation`,
-    as: admin,
-    payload: { publicId: 'velkor/exercises/nada' },
-  });
-  assert.equal(unknown.statusCode, 400);
+  // An unknown id, and none at all (a host answer without `public_id` is sent on as null).
+  for (const [publicId, message] of [
+    ['velkor/exercises/nada', /Súbelo de nuevo/],
+    [null, /Súbelo de nuevo/],
+  ] as const) {
+    const refused = await t.request({
+      method: 'PUT',
+      url: `/api/exercises/${exerciseId}/animation`,
+      as: admin,
+      payload: { publicId },
+    });
+    assert.equal(refused.statusCode, 400, String(publicId));
+    assert.equal(refused.json().code, 'VALIDATION_ERROR');
+    assert.match(refused.json().message, message);
+  }
 
   const attached = await t.request({
     method: 'PUT',

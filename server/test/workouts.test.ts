@@ -105,6 +105,8 @@ test('times: the end before the start is refused, an end in the future becomes n
     [{ entries: [{ exerciseId: plank, sets: [{ durationSec: 7201, done: true }] }] }, 400],
     [{ entries: [{ exerciseId: 'nope', sets: [] }] }, 400],
     [{ startedAt: 'ayer' }, 400],
+    // A leap second passes the date-time format but names no instant.
+    [{ finishedAt: '2026-12-31T23:59:60Z' }, 400],
     [{ routineId: 'otra' }, 404],
   ];
   for (const [over, status] of cases) {
@@ -167,8 +169,11 @@ test('history pages newest first with an exclusive before', async () => {
   ]);
   assert.deepEqual(await page(`before=${ends[0]}`), []);
   assert.equal((await page('')).length, 5);
-  const tooMany = await t.request({ method: 'GET', url: '/api/workouts?limit=51', as: fresh });
-  assert.equal(tooMany.statusCode, 400);
+  for (const query of ['limit=51', 'before=2026-12-31T23:59:60Z']) {
+    const refused = await t.request({ method: 'GET', url: `/api/workouts?${query}`, as: fresh });
+    assert.equal(refused.statusCode, 400, query);
+    assert.equal(refused.json().code, 'VALIDATION_ERROR', query);
+  }
 });
 
 test('statistics: weeks in the gym zone, goal from the profile', async () => {

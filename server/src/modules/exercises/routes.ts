@@ -61,13 +61,13 @@ const exerciseProperties = {
     type: 'array',
     label: 'músculos principales',
     maxItems: L.muscles,
-    items: { type: 'string', maxLength: 64 },
+    items: { type: 'string', maxLength: 64, label: 'músculos principales' },
   },
   secondaryMuscles: {
     type: 'array',
     label: 'músculos secundarios',
     maxItems: L.muscles,
-    items: { type: 'string', maxLength: 64 },
+    items: { type: 'string', maxLength: 64, label: 'músculos secundarios' },
   },
   equipment: words('equipo', EQUIPMENT, EQUIPMENT.length * 2),
   difficulty: { type: 'string', enum: DIFFICULTIES, label: 'dificultad' },
@@ -251,7 +251,14 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['publicId'],
           properties: {
-            publicId: { type: 'string', minLength: 1, maxLength: 200, label: 'video' },
+            // Null when the media host answered without the stored file's id.
+            publicId: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 200,
+              label: 'video',
+              invalidMessage: 'No recibimos el video subido. Súbelo de nuevo.',
+            },
             durationSec: { type: ['number', 'null'], minimum: 0, maximum: 36000, label: 'duración' },
           },
         },

@@ -45,6 +45,7 @@ const itemsSchema = (minItems: number) => ({
   maxItems: L.items,
   items: {
     type: 'object',
+    label: 'ejercicios',
     required: ['exerciseId'],
     properties: {
       exerciseId: { type: 'string', minLength: 1, maxLength: 64, label: 'ejercicio' },

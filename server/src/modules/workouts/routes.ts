@@ -87,6 +87,13 @@ export const workoutLogSchema = {
 
 const instant = (label: string) => ({ type: 'string', format: 'date-time', maxLength: 40, label });
 
+/** Milliseconds of an instant the schema let through; a leap second passes the format but not Date. */
+function instantMs(text: string, label: string): number {
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms)) throw validationError(`El campo «${label}» no es una fecha y hora válida.`);
+  return ms;
+}
+
 const workoutBody = {
   type: 'object',
   required: ['routineId', 'startedAt', 'finishedAt', 'entries'],
@@ -101,6 +108,7 @@ const workoutBody = {
       label: 'ejercicios',
       items: {
         type: 'object',
+        label: 'ejercicios',
         required: ['exerciseId', 'sets'],
         properties: {
           exerciseId: { type: 'string', minLength: 1, maxLength: 64, label: 'ejercicio' },
@@ -110,6 +118,7 @@ const workoutBody = {
             label: 'series',
             items: {
               type: 'object',
+              label: 'series',
               properties: {
                 reps: { type: ['integer', 'null'], minimum: 0, maximum: W.reps, label: 'repeticiones' },
                 weightKg: { type: ['number', 'null'], minimum: 0, maximum: W.weightKg, label: 'peso' },
@@ -141,8 +150,8 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       const routine = await findRoutine(app.db, user.id, body.routineId);
       if (!routine) throw notFound('No encontramos esa rutina.');
-      let started = Date.parse(body.startedAt);
-      let finished = Date.parse(body.finishedAt);
+      let started = instantMs(body.startedAt, 'inicio');
+      let finished = instantMs(body.finishedAt, 'fin');
       if (finished < started) throw validationError('La hora de fin no puede ser anterior a la de inicio.');
       // Phone clocks drift: a workout is never refused for ending "in the future".
       const now = app.clock.now().getTime();
@@ -236,7 +245,8 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = await trainingUser(app, request);
       const { limit, before } = request.query;
-      return history(app.db, user.id, limit, before ? new Date(before).toISOString() : undefined);
+      const until = before === undefined ? undefined : new Date(instantMs(before, 'antes de')).toISOString();
+      return history(app.db, user.id, limit, until);
     },
   );
 
