@@ -59,8 +59,10 @@ for (const [name, viewport] of [
   test(`a new member registers, lands on home with the trial and signs out (${name})`, { skip }, async () => {
     await withTab(viewport, async (tab) => {
       const { page } = tab;
+      // A typed location passes the splash; signed out, it settles on the login screen.
       await page.goto('/register');
-      // Reloading always passes the splash; signed out, /register stays reachable.
+      await page.waitForURL(/\/login$/, { timeout });
+      await page.getByTestId('login.register').click();
       await page.waitForURL(/\/register$/, { timeout });
       await page.getByTestId('register.submit').waitFor({ timeout });
       await tab.screenshot(`register-${name}`);

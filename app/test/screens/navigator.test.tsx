@@ -104,3 +104,27 @@ test.each([
     backdrop ? 1 : 0,
   );
 });
+
+test('a refused page is never built: a member pushed to a client detail lands home', async () => {
+  const built = jest.fn();
+  const Detail = () => {
+    built();
+    return <Text>detalle</Text>;
+  };
+  const controller = new AuthController(
+    fakeRepository(user({ role: 'CLIENT' })) as unknown as AuthRepository,
+  );
+  await controller.initialLoad;
+  const container = new ServiceContainer([
+    overrideWith(authControllerProvider, controller),
+    overrideWith(routerProvider, new SessionRouter(controller)),
+  ]);
+  const app = renderRouter(
+    { _layout: () => <VelkorApp container={container} />, home: Opener, 'clients/[id]': Detail },
+    { initialUrl: '/home' },
+  );
+  await screen.findByTestId('open');
+  act(() => router.push('/clients/abc'));
+  await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  expect(built).not.toHaveBeenCalled();
+});

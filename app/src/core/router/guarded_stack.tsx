@@ -1,10 +1,18 @@
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrandColors } from '../theme/colors';
 import { guard, type GuardSession } from './guard';
 import { AppNavigator, pageLifecycle, setStackPaths } from './navigator';
+import { pathOfRoute } from './routes';
 
 /** What the stack needs from the session: the state now, and a signal on each change. */
 export interface SessionSource {
@@ -32,7 +40,8 @@ export function GuardedStack({
     () => session.sessionTick,
     () => session.sessionTick,
   );
-  const target = guard(session.guardSession(), pathname);
+  const guardSessionNow = session.guardSession();
+  const target = guard(guardSessionNow, pathname);
   setStackPaths(stackPathsOf(useRootNavigationState()));
 
   useEffect(() => {
@@ -40,19 +49,23 @@ export function GuardedStack({
   }, [target, pathname, tick]);
 
   return (
-    <View style={styles.fill}>
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          title: 'Velkor',
-          contentStyle: { backgroundColor: BrandColors.nearBlack },
-        }}
-        screenLayout={({ children, route }) => (
-          <PageFrame routeKey={route.key}>{wrapScreen(route.name, children)}</PageFrame>
-        )}
-      />
-      {target !== null && <View style={styles.cover} testID="router.redirecting" />}
-    </View>
+    <SessionContext.Provider value={guardSessionNow}>
+      <View style={styles.fill}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: 'Velkor',
+            contentStyle: { backgroundColor: BrandColors.nearBlack },
+          }}
+          screenLayout={({ children, route }) => (
+            <PageFrame routeKey={route.key} path={pathOfRoute(route)}>
+              {wrapScreen(route.name, children)}
+            </PageFrame>
+          )}
+        />
+        {target !== null && <View style={styles.cover} testID="router.redirecting" />}
+      </View>
+    </SessionContext.Provider>
   );
 }
 
@@ -66,11 +79,17 @@ function stackPathsOf(root: unknown): string[] {
   return (stack?.routes ?? []).map((r) => (r.path ?? `/${r.name ?? ''}`).split('?')[0]);
 }
 
-function PageFrame({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+/** The session as the guard reads it, for each page to check its own location. */
+const SessionContext = createContext<GuardSession>({ kind: 'loading' });
+
+function PageFrame({ routeKey, path, children }: { routeKey: string; path: string; children: ReactNode }) {
+  const session = useContext(SessionContext);
   useEffect(() => {
     pageLifecycle.mounted(routeKey);
     return () => pageLifecycle.unmounted(routeKey);
   }, [routeKey]);
+  // A page the guard refuses is never built, so it shows nothing and sends no requests.
+  if (guard(session, path) !== null) return <View style={styles.fill} />;
   return <>{children}</>;
 }
 

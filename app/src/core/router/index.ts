@@ -4,4 +4,4 @@ export { GuardedStack } from './guarded_stack';
 export type { SessionSource } from './guarded_stack';
 export { AppNavigator, useNavigator, useRouteExtra } from './navigator';
 export type { ScreenNavigator } from './navigator';
-export { Routes, backdropRouteNames } from './routes';
+export { Routes, backdropRouteNames, pathOfRoute } from './routes';

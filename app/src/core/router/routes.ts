@@ -47,3 +47,18 @@ export const backdropRouteNames: ReadonlySet<string> = new Set([
   'exercises/group/[group]',
   'exercises/[id]',
 ]);
+
+/** The location of a page from its route file name and parameters: `clients/[id]` → `/clients/abc`. */
+export function pathOfRoute(route: { name: string; params?: object }): string {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const segments = route.name
+    .split('/')
+    .filter((segment) => segment !== 'index' && !/^\(.*\)$/.test(segment))
+    .map((segment) => {
+      const match = /^\[(?:\.\.\.)?(.+)\]$/.exec(segment);
+      if (!match) return segment;
+      const value = params[match[1]];
+      return Array.isArray(value) ? value.join('/') : String(value ?? '');
+    });
+  return `/${segments.join('/')}`;
+}

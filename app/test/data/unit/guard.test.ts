@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { guard, type GuardSession } from '../../../src/core/router/guard';
+import { pathOfRoute } from '../../../src/core/router/routes';
 
 const loading: GuardSession = { kind: 'loading' };
 const failed: GuardSession = { kind: 'error' };
@@ -66,4 +67,18 @@ test('guard never needs a second redirect', () => {
       if (first !== null) assert.equal(guard(s, first), null, `${s.kind} ${l} -> ${first}`);
     }
   }
+});
+
+test('pathOfRoute rebuilds a page location from its route file name', () => {
+  const cases: [string, object | undefined, string][] = [
+    ['home', undefined, '/home'],
+    ['routines/index', {}, '/routines'],
+    ['routines/new', {}, '/routines/new'],
+    ['routines/[id]/index', { id: 'r1' }, '/routines/r1'],
+    ['routines/[id]/workout', { id: 'r1' }, '/routines/r1/workout'],
+    ['clients/[id]', { id: 'u 7' }, '/clients/u 7'],
+    ['exercises/group/[group]', { group: 'CHEST' }, '/exercises/group/CHEST'],
+    ['index', {}, '/'],
+  ];
+  for (const [name, params, path] of cases) assert.equal(pathOfRoute({ name, params }), path, name);
 });
