@@ -111,7 +111,8 @@ test('wrong credentials show the server message and keep the fields', { skip }, 
     await page.goto('/login');
     await page.getByTestId('login.email').fill('recepcion@velkor.test');
     await page.getByTestId('login.password').fill('Incorrecta1');
-    await page.getByTestId('login.submit').click();
+    // The keyboard's action key submits from the password field.
+    await page.getByTestId('login.password').press('Enter');
     await page.getByTestId('login.error').waitFor({ timeout });
     assert.equal(await page.getByTestId('login.email').inputValue(), 'recepcion@velkor.test');
     await tab.screenshot('login-error-phone');

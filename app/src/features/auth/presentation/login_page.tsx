@@ -9,6 +9,7 @@ import { Routes, useNavigator } from '../../../core/router';
 import { useAppTheme } from '../../../core/theme';
 import { Validators } from '../../../shared/validators';
 import { AuthLayout } from '../../../shared/widgets/auth_layout';
+import { AutofillGroup } from '../../../shared/widgets/autofill_group';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { FilledButton } from '../../../shared/widgets/filled_button';
 import { useSnackBar } from '../../../shared/widgets/snack_bar';
@@ -65,67 +66,69 @@ export function LoginPage() {
 
   return (
     <AuthLayout title="Bienvenido" subtitle="Ingresa para ver tu rutina y tu membresía">
-      <View style={styles.form} testID="login.form">
-        {error !== null && <ErrorBanner message={error} testID="login.error" />}
-        <AppTextField
-          label="Correo"
-          icon="email-outline"
-          value={email}
-          onChangeText={setEmail}
-          errorText={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          autofillHint="email"
-          testID="login.email"
-        />
-        <PasswordField
-          label="Contraseña"
-          value={password}
-          onChangeText={setPassword}
-          errorText={errors.password}
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          autofillHint="password"
-          inputRef={passwordRef}
-          testID="login.password"
-        />
-        <View style={styles.forgot}>
-          <Button
-            mode="text"
-            compact
-            onPress={() =>
-              showSnack('La recuperación de contraseña estará disponible pronto.', { durationMs: 4000 })
-            }
-            testID="login.forgot"
-          >
-            ¿Olvidaste tu contraseña?
-          </Button>
+      <AutofillGroup>
+        <View style={styles.form} testID="login.form">
+          {error !== null && <ErrorBanner message={error} testID="login.error" />}
+          <AppTextField
+            label="Correo"
+            icon="email-outline"
+            value={email}
+            onChangeText={setEmail}
+            errorText={errors.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            autofillHint="email"
+            testID="login.email"
+          />
+          <PasswordField
+            label="Contraseña"
+            value={password}
+            onChangeText={setPassword}
+            errorText={errors.password}
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            autofillHint="password"
+            inputRef={passwordRef}
+            testID="login.password"
+          />
+          <View style={styles.forgot}>
+            <Button
+              mode="text"
+              compact
+              onPress={() =>
+                showSnack('La recuperación de contraseña estará disponible pronto.', { durationMs: 4000 })
+              }
+              testID="login.forgot"
+            >
+              ¿Olvidaste tu contraseña?
+            </Button>
+          </View>
+          <FilledButton
+            label="Ingresar"
+            onPress={() => void submit()}
+            loading={loading}
+            testID="login.submit"
+          />
+          <View style={styles.switchRow}>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              ¿No tienes cuenta?
+            </Text>
+            <Button
+              mode="text"
+              compact
+              disabled={loading}
+              onPress={() => nav.go(Routes.register)}
+              testID="login.register"
+            >
+              Regístrate
+            </Button>
+          </View>
         </View>
-        <FilledButton
-          label="Ingresar"
-          onPress={() => void submit()}
-          loading={loading}
-          testID="login.submit"
-        />
-        <View style={styles.switchRow}>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            ¿No tienes cuenta?
-          </Text>
-          <Button
-            mode="text"
-            compact
-            disabled={loading}
-            onPress={() => nav.go(Routes.register)}
-            testID="login.register"
-          >
-            Regístrate
-          </Button>
-        </View>
-      </View>
+      </AutofillGroup>
     </AuthLayout>
   );
 }

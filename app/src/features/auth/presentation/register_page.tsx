@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../core/theme';
 import { Validators, cleanPhone } from '../../../shared/validators';
 import { AppCheckbox } from '../../../shared/widgets/app_checkbox';
 import { AuthLayout } from '../../../shared/widgets/auth_layout';
+import { AutofillGroup } from '../../../shared/widgets/autofill_group';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { FilledButton } from '../../../shared/widgets/filled_button';
 import { AppTextField } from '../../../shared/widgets/text_field';
@@ -83,127 +84,129 @@ export function RegisterPage() {
 
   return (
     <AuthLayout title="Crea tu cuenta" subtitle="Tienes 5 días de prueba gratis al registrarte">
-      <View style={styles.form} testID="register.form">
-        {error !== null && <ErrorBanner message={error} testID="register.error" />}
-        <AppTextField
-          label="Nombre"
-          icon="account-outline"
-          value={firstName}
-          onChangeText={setFirstName}
-          errorText={errors.firstName}
-          autoCapitalize="words"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => lastNameRef.current?.focus()}
-          autofillHint="givenName"
-          testID="register.firstName"
-        />
-        <AppTextField
-          label="Apellido"
-          icon="badge-account-horizontal-outline"
-          value={lastName}
-          onChangeText={setLastName}
-          errorText={errors.lastName}
-          autoCapitalize="words"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailRef.current?.focus()}
-          autofillHint="familyName"
-          inputRef={lastNameRef}
-          testID="register.lastName"
-        />
-        <AppTextField
-          label="Correo"
-          icon="email-outline"
-          value={email}
-          onChangeText={setEmail}
-          errorText={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phoneRef.current?.focus()}
-          autofillHint="email"
-          inputRef={emailRef}
-          testID="register.email"
-        />
-        <AppTextField
-          label="Celular"
-          icon="phone-outline"
-          value={phone}
-          onChangeText={setPhone}
-          errorText={errors.phone}
-          keyboardType="phone-pad"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          autofillHint="telephoneNumber"
-          inputRef={phoneRef}
-          testID="register.phone"
-        />
-        <PasswordField
-          label="Contraseña"
-          value={password}
-          onChangeText={setPassword}
-          errorText={errors.password}
-          returnKeyType="next"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-          autofillHint="newPassword"
-          inputRef={passwordRef}
-          testID="register.password"
-        />
-        <PasswordField
-          label="Confirmar contraseña"
-          value={confirm}
-          onChangeText={setConfirm}
-          errorText={errors.confirm}
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          inputRef={confirmRef}
-          testID="register.confirm"
-        />
-        <View>
-          <View style={styles.termsRow}>
-            <AppCheckbox
-              checked={accepted}
-              onChange={setAccepted}
-              accessibilityLabel={termsText}
-              testID="register.terms"
-            />
-            <Pressable style={styles.termsText} onPress={() => setAccepted((a) => !a)}>
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-                {termsText}
+      <AutofillGroup>
+        <View style={styles.form} testID="register.form">
+          {error !== null && <ErrorBanner message={error} testID="register.error" />}
+          <AppTextField
+            label="Nombre"
+            icon="account-outline"
+            value={firstName}
+            onChangeText={setFirstName}
+            errorText={errors.firstName}
+            autoCapitalize="words"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => lastNameRef.current?.focus()}
+            autofillHint="givenName"
+            testID="register.firstName"
+          />
+          <AppTextField
+            label="Apellido"
+            icon="badge-account-horizontal-outline"
+            value={lastName}
+            onChangeText={setLastName}
+            errorText={errors.lastName}
+            autoCapitalize="words"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+            autofillHint="familyName"
+            inputRef={lastNameRef}
+            testID="register.lastName"
+          />
+          <AppTextField
+            label="Correo"
+            icon="email-outline"
+            value={email}
+            onChangeText={setEmail}
+            errorText={errors.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+            autofillHint="email"
+            inputRef={emailRef}
+            testID="register.email"
+          />
+          <AppTextField
+            label="Celular"
+            icon="phone-outline"
+            value={phone}
+            onChangeText={setPhone}
+            errorText={errors.phone}
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            autofillHint="telephoneNumber"
+            inputRef={phoneRef}
+            testID="register.phone"
+          />
+          <PasswordField
+            label="Contraseña"
+            value={password}
+            onChangeText={setPassword}
+            errorText={errors.password}
+            returnKeyType="next"
+            onSubmitEditing={() => confirmRef.current?.focus()}
+            autofillHint="newPassword"
+            inputRef={passwordRef}
+            testID="register.password"
+          />
+          <PasswordField
+            label="Confirmar contraseña"
+            value={confirm}
+            onChangeText={setConfirm}
+            errorText={errors.confirm}
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            inputRef={confirmRef}
+            testID="register.confirm"
+          />
+          <View>
+            <View style={styles.termsRow}>
+              <AppCheckbox
+                checked={accepted}
+                onChange={setAccepted}
+                accessibilityLabel={termsText}
+                testID="register.terms"
+              />
+              <Pressable style={styles.termsText} onPress={() => setAccepted((a) => !a)}>
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+                  {termsText}
+                </Text>
+              </Pressable>
+            </View>
+            {errors.terms != null && (
+              <Text style={[styles.termsError, { color: theme.colors.error }]} testID="register.terms.error">
+                {errors.terms}
               </Text>
-            </Pressable>
+            )}
           </View>
-          {errors.terms != null && (
-            <Text style={[styles.termsError, { color: theme.colors.error }]} testID="register.terms.error">
-              {errors.terms}
+          <FilledButton
+            label="Crear cuenta"
+            onPress={() => void submit()}
+            loading={loading}
+            testID="register.submit"
+          />
+          <View style={styles.switchRow}>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              ¿Ya tienes cuenta?
             </Text>
-          )}
+            <Button
+              mode="text"
+              compact
+              disabled={loading}
+              onPress={() => nav.go(Routes.login)}
+              testID="register.login"
+            >
+              Ingresa
+            </Button>
+          </View>
         </View>
-        <FilledButton
-          label="Crear cuenta"
-          onPress={() => void submit()}
-          loading={loading}
-          testID="register.submit"
-        />
-        <View style={styles.switchRow}>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            ¿Ya tienes cuenta?
-          </Text>
-          <Button
-            mode="text"
-            compact
-            disabled={loading}
-            onPress={() => nav.go(Routes.login)}
-            testID="register.login"
-          >
-            Ingresa
-          </Button>
-        </View>
-      </View>
+      </AutofillGroup>
     </AuthLayout>
   );
 }
