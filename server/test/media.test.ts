@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
 import { seedCatalog } from '../src/seed/catalog.js';
+import { setAnimation } from '../src/modules/exercises/repository.js';
 import { mp4Duration, signParams, sniffVideo } from '../src/modules/media/video_file.js';
 
 function box(type: string, body: Buffer): Buffer {
@@ -299,5 +300,37 @@ test('with media-host settings the signature is for the real host and nothing is
     assert.equal(local.statusCode, 404);
   } finally {
     await real.close();
+  }
+});
+
+test('behind a trusted TLS proxy the upload address and video URLs keep https', async () => {
+  const proxied = await makeTestApp({ env: { TRUST_PROXY: 'true' } });
+  try {
+    await seedCatalog({ db: proxied.app.db, clock: proxied.clock });
+    const boss = await proxied.admin();
+    const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'gym.example' };
+    const s = await proxied.request({
+      method: 'POST',
+      url: '/api/media/exercise-animation/signature',
+      as: boss,
+      headers,
+    });
+    assert.equal(s.json().uploadUrl, 'https://gym.example/api/media/upload');
+    const [e] = (await proxied.request({ method: 'GET', url: '/api/exercises', as: boss })).json();
+    await setAnimation(
+      proxied.app.db,
+      e.id,
+      {
+        publicId: 'velkor/exercises/x',
+        url: '/api/media/files/x.mp4',
+        thumbnailUrl: null,
+        durationSec: null,
+      },
+      proxied.clock.now(),
+    );
+    const shown = await proxied.request({ method: 'GET', url: `/api/exercises/${e.id}`, as: boss, headers });
+    assert.equal(shown.json().animation.url, 'https://gym.example/api/media/files/x.mp4');
+  } finally {
+    await proxied.close();
   }
 });

@@ -85,7 +85,7 @@ const routineProperties = {
     },
   },
   notes: { type: ['string', 'null'], maxLength: L.notes, label: 'notas' },
-  items: itemsSchema(1),
+  items: { ...itemsSchema(1), invalidMessage: `Una rutina lleva de 1 a ${L.items} ejercicios.` },
 } as const;
 
 const idParams = {
