@@ -24,7 +24,8 @@ for (const [name, viewport] of [
       await tab.page.goto('/');
       // A signed-out visitor ends on the login screen, whatever the entry path.
       await tab.page.waitForURL(/\/login$/, { timeout: 30_000 });
-      await tab.page.getByText('Velkor', { exact: false }).first().waitFor({ timeout: 30_000 });
+      await tab.page.getByTestId('login.submit').waitFor({ timeout: 30_000 });
+      await tab.page.getByText('Bienvenido').waitFor();
       await tab.screenshot(`boot-${name}`);
       assert.deepEqual(tab.consoleErrors, []);
     } finally {
