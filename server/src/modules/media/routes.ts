@@ -202,7 +202,9 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     '/media/files/:name',
     {
       config: { access: PUBLIC },
-      schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } },
+      schema: {
+        params: { type: 'object', properties: { name: { type: 'string', maxLength: 64, label: 'archivo' } } },
+      },
     },
     async (request, reply: FastifyReply) => {
       const { name } = request.params;
