@@ -15,6 +15,7 @@ const API_URL = '/api';
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.json',
   'package-lock.json',
   'babel.config.js',
