@@ -45,26 +45,49 @@ export interface TestApp {
 let counter = 0;
 let cachedHash: Promise<string> | undefined;
 
+interface TestDatabase {
+  url: string;
+  /** Runs the app's start (migrations) so that no other test drops a schema meanwhile. */
+  starting<T>(start: () => Promise<T>): Promise<T>;
+  drop(): Promise<void>;
+}
+
+// Migrations read the whole catalog; a schema dropped by another test file at that moment makes
+// PostgreSQL fail the read. Starts share this advisory lock, drops take it alone.
+const CATALOG_LOCK = 70412026;
+
 /**
  * With TEST_DATABASE_URL=postgres://… every test app gets a schema of its own in that database
  * (dropped on close), so the same tests run against PostgreSQL.
  */
-async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+async function freshDatabaseUrl(): Promise<TestDatabase> {
   const base = process.env.TEST_DATABASE_URL;
-  if (!base) return { url: ':memory:', drop: async () => undefined };
-  const schema = `test_${randomUUID().replace(/-/g, '')}`;
-  const admin = async (statement: string) => {
+  if (!base) return { url: ':memory:', starting: (start) => start(), drop: async () => undefined };
+  const withClient = async <T>(use: (client: pg.Client) => Promise<T>): Promise<T> => {
     const client = new pg.Client({ connectionString: base });
     await client.connect();
     try {
-      await client.query(statement);
+      return await use(client);
     } finally {
       await client.end();
     }
   };
-  await admin(`create schema ${schema}`);
+  const schema = `test_${randomUUID().replace(/-/g, '')}`;
+  await withClient((client) => client.query(`create schema ${schema}`));
   const url = `${base}${base.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
-  return { url, drop: () => admin(`drop schema ${schema} cascade`) };
+  return {
+    url,
+    starting: (start) =>
+      withClient(async (client) => {
+        await client.query('select pg_advisory_lock_shared($1)', [CATALOG_LOCK]);
+        return start();
+      }),
+    drop: () =>
+      withClient(async (client) => {
+        await client.query('select pg_advisory_lock($1)', [CATALOG_LOCK]);
+        await client.query(`drop schema ${schema} cascade`);
+      }),
+  };
 }
 
 /** A fresh app over a `:memory:` database (or a fresh PostgreSQL schema), with a settable clock. */
@@ -89,7 +112,7 @@ export async function makeTestApp(
     WEB_DIR: '/nonexistent-velkor-web',
     ...options.env,
   });
-  const app = await buildApp({ settings, clock, extraRoutes: options.extraRoutes });
+  const app = await database.starting(() => buildApp({ settings, clock, extraRoutes: options.extraRoutes }));
 
   const tokenFor = (userId: string) => signAccessToken(userId, settings.jwtSecret, clock.now());
 
