@@ -23,6 +23,24 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Runs one write and settles when its transaction has committed: a request can
+ * succeed and its transaction still abort (a full disk reports only then).
+ */
+function committed(
+  db: IDBDatabase,
+  name: string,
+  write: (store: IDBObjectStore) => IDBRequest,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(name, 'readwrite');
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('Escritura cancelada'));
+    transaction.onerror = () => reject(transaction.error);
+    write(transaction.objectStore(name));
+  });
+}
+
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(databaseName, 1);
@@ -49,7 +67,7 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   ]);
   try {
     // add, not put: when another tab created a key meanwhile, keep that one.
-    await promised(storeOf(db, keysStore, 'readwrite').add(key, keyId));
+    await committed(db, keysStore, (store) => store.add(key, keyId));
     return key;
   } catch {
     const winner = (await promised(storeOf(db, keysStore, 'readonly').get(keyId))) as CryptoKey | undefined;
@@ -90,11 +108,11 @@ class EncryptedIndexedDbStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    await promised(storeOf(this.db, valuesStore, 'readwrite').put(sealed, name));
+    await committed(this.db, valuesStore, (store) => store.put(sealed, name));
   }
 
   async deleteItem(name: string): Promise<void> {
-    await promised(storeOf(this.db, valuesStore, 'readwrite').delete(name));
+    await committed(this.db, valuesStore, (store) => store.delete(name));
   }
 }
 

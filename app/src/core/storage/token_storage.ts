@@ -11,12 +11,17 @@ export const refreshTokenKey = 'refresh_token';
 /** The session's two tokens. Only the access token is kept in memory, so most requests skip the storage. */
 export class TokenStorage {
   private memoryAccessToken: string | null = null;
+  /** Bumped by every save and clear, so a storage read that started earlier cannot overwrite them. */
+  private generation = 0;
 
   constructor(private readonly store: SecureStore) {}
 
   async accessToken(): Promise<string | null> {
     if (this.memoryAccessToken !== null) return this.memoryAccessToken;
-    this.memoryAccessToken = await this.store.getItem(accessTokenKey);
+    const generation = this.generation;
+    const stored = await this.store.getItem(accessTokenKey);
+    // A save or clear while the read ran is newer than what the read found.
+    if (generation === this.generation) this.memoryAccessToken = stored;
     return this.memoryAccessToken;
   }
 
@@ -25,6 +30,7 @@ export class TokenStorage {
   }
 
   async save(accessToken: string, refreshToken: string): Promise<void> {
+    this.generation += 1;
     this.memoryAccessToken = accessToken;
     await Promise.all([
       this.store.setItem(accessTokenKey, accessToken),
@@ -33,6 +39,7 @@ export class TokenStorage {
   }
 
   async clear(): Promise<void> {
+    this.generation += 1;
     this.memoryAccessToken = null;
     await Promise.all([this.store.deleteItem(accessTokenKey), this.store.deleteItem(refreshTokenKey)]);
   }
