@@ -162,6 +162,8 @@ for (const [name, viewport] of [
       await page.getByTestId('home.tile.7').click();
       await page.getByText('Notificaciones estará disponible pronto.').waitFor();
       assert.match(page.url(), /\/home$/);
+      // Let the snack bar finish fading in before the picture.
+      await page.waitForTimeout(400);
       await tab.screenshot(`home-admin-${name}`);
 
       await navigateInApp(page, '/plans');

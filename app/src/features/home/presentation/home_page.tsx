@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState, useService } from '../../../app/container_context';
@@ -73,8 +73,9 @@ export function HomePage() {
 
   const closeDialog = async (yes: boolean) => {
     setConfirming(false);
-    // The guard takes the user to the login screen once the session is gone.
-    if (yes) await controller.logout();
+    // The guard takes the user to the login screen once the session is gone; the
+    // controller signs out even when the storage fails, so there is nothing to show.
+    if (yes) await controller.logout().catch(() => undefined);
   };
 
   const onGridLayout = (e: LayoutChangeEvent) => {
@@ -89,13 +90,15 @@ export function HomePage() {
     >
       <TopBar
         actions={
-          <Appbar.Action
-            icon="logout"
-            color={theme.velkor.topBar.foreground}
-            onPress={() => setConfirming(true)}
-            accessibilityLabel="Cerrar sesión"
-            testID="home.logout"
-          />
+          <Tooltip title="Cerrar sesión">
+            <Appbar.Action
+              icon="logout"
+              color={theme.velkor.topBar.foreground}
+              onPress={() => setConfirming(true)}
+              accessibilityLabel="Cerrar sesión"
+              testID="home.logout"
+            />
+          </Tooltip>
         }
       >
         <View style={styles.logo}>
@@ -154,7 +157,8 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  logo: { flex: 1, marginLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
+  // The bar pads its content by 4; the logo sits 16 from the edge.
+  logo: { flex: 1, marginLeft: 12, alignItems: 'flex-start', justifyContent: 'center' },
   scroll: { flexGrow: 1, padding: margin },
   column: { width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
   card: { marginTop: 12 },
