@@ -109,15 +109,21 @@ describe('against a stub', () => {
     assert.equal(w.refreshes, 0);
   });
 
-  test('a refresh answered 500 clears the tokens and calls onSessionExpired once', async () => {
+  test('a session that cannot be renewed is cleared and ended with the first 401', async () => {
     refreshMode = 'error500';
-    const w = wire(stub.apiUrl);
-    await w.tokens.save('viejo', 'r1');
-    const error = ApiException.from(await failureOf(w.http.get('/me')));
-    assert.deepEqual([error.code, error.statusCode], ['UNAUTHORIZED', 401]);
-    assert.equal(w.expired, 1);
-    assert.equal(w.store.values.size, 0);
-    assert.equal(await w.tokens.accessToken(), null);
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ['refresh answered 500', { access_token: 'viejo', refresh_token: 'r1' }, 1],
+      ['no refresh token stored', { access_token: 'viejo' }, 0],
+      ['no access token stored', { refresh_token: 'r1' }, 0],
+    ];
+    for (const [name, seed, refreshes] of cases) {
+      const w = wire(stub.apiUrl);
+      for (const [key, value] of Object.entries(seed)) await w.store.setItem(key, value);
+      const error = ApiException.from(await failureOf(w.http.get('/me')));
+      assert.deepEqual([error.code, error.statusCode], ['UNAUTHORIZED', 401], name);
+      assert.deepEqual([w.refreshes, w.expired, w.store.values.size], [refreshes, 1, 0], name);
+      assert.equal(await w.tokens.accessToken(), null, name);
+    }
   });
 
   test('a refresh without an answer fails as NETWORK and keeps the tokens', async () => {

@@ -188,17 +188,23 @@ describe('session edges', () => {
   });
 
   test('setUser, refreshUser and onSessionExpired do nothing while nobody is signed in', async () => {
-    const { controller } = session(stub.apiUrl);
-    const c = controller();
-    await c.initialLoad;
-    let notified = 0;
-    c.subscribe(() => (notified += 1));
-    const requestsBefore = stub.requests.length;
-    c.setUser(AppUser.fromJson({ id: 'u9', email: 'x@velkor.test' }));
-    c.onSessionExpired();
-    await c.refreshUser();
-    assert.deepEqual(c.getState(), { kind: 'value', user: null });
-    assert.equal(notified, 0);
-    assert.equal(stub.requests.length, requestsBefore);
+    const signedOut = session(stub.apiUrl);
+    const failed = session(stub.apiUrl);
+    await seedTokens(failed.w, 'a1', 'r1'); // the restore gets 503: error
+    for (const { controller } of [signedOut, failed]) {
+      const c = controller();
+      await c.initialLoad;
+      const state = c.getState();
+      let notified = 0;
+      c.subscribe(() => (notified += 1));
+      const requestsBefore = stub.requests.length;
+      c.setUser(AppUser.fromJson({ id: 'u9', email: 'x@velkor.test' }));
+      c.onSessionExpired();
+      await c.refreshUser();
+      assert.equal(c.getState(), state, state.kind);
+      assert.equal(notified, 0, state.kind);
+      assert.equal(stub.requests.length, requestsBefore, state.kind);
+    }
+    assert.equal(failed.controller().getState().kind, 'error');
   });
 });
