@@ -116,6 +116,16 @@ test('wrong credentials show the server message and keep the fields', { skip }, 
     await page.getByTestId('login.error').waitFor({ timeout });
     assert.equal(await page.getByTestId('login.email').inputValue(), 'recepcion@velkor.test');
     await tab.screenshot('login-error-phone');
+
+    // Offline, the same banner says so and the fields still keep what was typed.
+    await tab.cutApi();
+    await page.getByTestId('login.submit').click();
+    await page
+      .getByText('No pudimos conectar con el servidor. Revisa tu conexión e intenta de nuevo.')
+      .waitFor({ timeout });
+    assert.equal(await page.getByText('Correo o contraseña incorrectos.').count(), 0);
+    assert.equal(await page.getByTestId('login.password').inputValue(), 'Incorrecta1');
+    await tab.restoreApi();
   });
 });
 
