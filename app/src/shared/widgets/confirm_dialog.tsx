@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
+import { FilledButton } from './filled_button';
 
 /**
  * A yes/no question. Yes comes only from the filled button; "Cancelar" and
@@ -45,14 +46,12 @@ export function ConfirmDialog({
           <Button mode="text" onPress={() => onAnswer(false)} testID={`${testID}.cancel`}>
             Cancelar
           </Button>
-          <Button
-            mode="contained"
+          <FilledButton
+            label={confirmLabel}
             onPress={() => onAnswer(true)}
             style={styles.confirm}
             testID={`${testID}.confirm`}
-          >
-            {confirmLabel}
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -61,5 +60,5 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '88%', maxWidth: 420 },
-  confirm: { borderRadius: 12, marginLeft: 8 },
+  confirm: { marginLeft: 8 },
 });
