@@ -141,3 +141,11 @@ test('pull-to-refresh reloads the user and shows the new record', async () => {
   );
   expect(repo.me).toHaveBeenCalledTimes(1);
 });
+
+test('a sign-out whose storage fails still lands on login', async () => {
+  const { repo, app } = await openHome({});
+  repo.logout.mockRejectedValueOnce(new Error('storage gone'));
+  fireEvent.press(screen.getByTestId('home.logout'));
+  fireEvent.press(await screen.findByTestId('home.logout.confirm'));
+  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+});
