@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useService } from '../../../app/container_context';
 import { authControllerProvider } from '../../../app/providers';
-import { ApiException } from '../../../core/network';
 import { Routes, useNavigator } from '../../../core/router';
 import { useAppTheme } from '../../../core/theme';
+import { useSubmission } from '../../../shared/use_submission';
 import { Validators } from '../../../shared/validators';
 import { AuthLayout } from '../../../shared/widgets/auth_layout';
 import { AutofillGroup } from '../../../shared/widgets/autofill_group';
@@ -29,21 +29,11 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<NativeTextInput>(null);
-  // State updates land a frame later; a ref stops a second tap in the same frame.
-  const busy = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy: loading, error, run, isRunning } = useSubmission();
 
   const submit = async () => {
-    if (busy.current) return;
+    if (isRunning()) return;
     const next: FieldErrors = {
       email: Validators.email(email),
       password: password === '' ? 'Ingresa tu contraseña' : null,
@@ -51,17 +41,7 @@ export function LoginPage() {
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
 
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      await controller.login(email.trim(), password);
-    } catch (e) {
-      if (open.current) setError(ApiException.from(e).message);
-    } finally {
-      busy.current = false;
-      if (open.current) setLoading(false);
-    }
+    await run(() => controller.login(email.trim(), password));
   };
 
   return (

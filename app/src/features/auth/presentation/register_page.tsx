@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useService } from '../../../app/container_context';
 import { authControllerProvider } from '../../../app/providers';
-import { ApiException } from '../../../core/network';
 import { Routes, useNavigator } from '../../../core/router';
 import { useAppTheme } from '../../../core/theme';
+import { useSubmission } from '../../../shared/use_submission';
 import { Validators, cleanPhone } from '../../../shared/validators';
 import { AppCheckbox } from '../../../shared/widgets/app_checkbox';
 import { AuthLayout } from '../../../shared/widgets/auth_layout';
@@ -36,25 +36,16 @@ export function RegisterPage() {
   const [confirm, setConfirm] = useState('');
   const [accepted, setAccepted] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const lastNameRef = useRef<NativeTextInput>(null);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
   const confirmRef = useRef<NativeTextInput>(null);
-  const busy = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy: loading, error, run, isRunning } = useSubmission();
 
   const submit = async () => {
-    if (busy.current) return;
+    if (isRunning()) return;
     const next: FieldErrors = {
       firstName: Validators.required(firstName, 'tu nombre'),
       lastName: Validators.required(lastName, 'tu apellido'),
@@ -67,19 +58,11 @@ export function RegisterPage() {
     setErrors(next);
     if (Object.values(next).some((message) => message != null)) return;
 
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      await controller.register(
+    await run(() =>
+      controller.register(
         new RegisterData(firstName.trim(), lastName.trim(), email.trim(), cleanPhone(phone), password),
-      );
-    } catch (e) {
-      if (open.current) setError(ApiException.from(e).message);
-    } finally {
-      busy.current = false;
-      if (open.current) setLoading(false);
-    }
+      ),
+    );
   };
 
   return (
