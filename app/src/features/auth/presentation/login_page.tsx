@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useService } from '../../../app/container_context';
 import { authControllerProvider } from '../../../app/providers';
 import { Routes, useNavigator } from '../../../core/router';
-import { useAppTheme } from '../../../core/theme';
 import { useSubmission } from '../../../shared/use_submission';
 import { Validators } from '../../../shared/validators';
 import { AuthLayout } from '../../../shared/widgets/auth_layout';
@@ -14,6 +13,7 @@ import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { FilledButton } from '../../../shared/widgets/filled_button';
 import { useSnackBar } from '../../../shared/widgets/snack_bar';
 import { AppTextField } from '../../../shared/widgets/text_field';
+import { AuthSwitchRow } from './auth_switch_row';
 import { PasswordField } from './password_field';
 
 type FieldErrors = { email: string | null; password: string | null };
@@ -21,7 +21,6 @@ const noErrors: FieldErrors = { email: null, password: null };
 
 /** Sign-in. On success nothing happens here: the guard moves to home. */
 export function LoginPage() {
-  const theme = useAppTheme();
   const controller = useService(authControllerProvider);
   const nav = useNavigator();
   const showSnack = useSnackBar();
@@ -93,20 +92,13 @@ export function LoginPage() {
             loading={loading}
             testID="login.submit"
           />
-          <View style={styles.switchRow}>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              ¿No tienes cuenta?
-            </Text>
-            <Button
-              mode="text"
-              compact
-              disabled={loading}
-              onPress={() => nav.go(Routes.register)}
-              testID="login.register"
-            >
-              Regístrate
-            </Button>
-          </View>
+          <AuthSwitchRow
+            question="¿No tienes cuenta?"
+            action="Regístrate"
+            disabled={loading}
+            onPress={() => nav.go(Routes.register)}
+            testID="login.register"
+          />
         </View>
       </AutofillGroup>
     </AuthLayout>
@@ -116,5 +108,4 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   form: { gap: 16 },
   forgot: { alignItems: 'flex-end', marginTop: -8, marginBottom: -4 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

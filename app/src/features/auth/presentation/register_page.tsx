@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useService } from '../../../app/container_context';
 import { authControllerProvider } from '../../../app/providers';
@@ -15,6 +15,7 @@ import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { FilledButton } from '../../../shared/widgets/filled_button';
 import { AppTextField } from '../../../shared/widgets/text_field';
 import { RegisterData } from '../domain/register_data';
+import { AuthSwitchRow } from './auth_switch_row';
 import { PasswordField } from './password_field';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'phone' | 'password' | 'confirm' | 'terms';
@@ -174,20 +175,13 @@ export function RegisterPage() {
             loading={loading}
             testID="register.submit"
           />
-          <View style={styles.switchRow}>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              ¿Ya tienes cuenta?
-            </Text>
-            <Button
-              mode="text"
-              compact
-              disabled={loading}
-              onPress={() => nav.go(Routes.login)}
-              testID="register.login"
-            >
-              Ingresa
-            </Button>
-          </View>
+          <AuthSwitchRow
+            question="¿Ya tienes cuenta?"
+            action="Ingresa"
+            disabled={loading}
+            onPress={() => nav.go(Routes.login)}
+            testID="register.login"
+          />
         </View>
       </AutofillGroup>
     </AuthLayout>
@@ -199,5 +193,4 @@ const styles = StyleSheet.create({
   termsRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -10 },
   termsText: { flex: 1, paddingVertical: 4 },
   termsError: { fontSize: 12, marginLeft: 12, marginTop: 2 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
