@@ -21,7 +21,8 @@ export function useAppForm<T extends FieldValues>(defaultValues: DefaultValues<T
 /** One of `Validators`' checks (null when fine) as a react-hook-form rule. */
 export type Check<V, T extends FieldValues> = (value: V, values: T) => string | null;
 
-function useBound<T extends FieldValues, N extends FieldPath<T>>(
+/** Binds a check box (or any other value) to the form. */
+export function useValueField<T extends FieldValues, N extends FieldPath<T>>(
   control: Control<T>,
   name: N,
   check?: Check<FieldPathValue<T, N>, T>,
@@ -31,7 +32,12 @@ function useBound<T extends FieldValues, N extends FieldPath<T>>(
     check ? { validate: (value: FieldPathValue<T, N>, values: T) => check(value, values) ?? true } : undefined
   ) as UseControllerProps<T, N>['rules'];
   const { field, fieldState } = useController({ control, name, rules });
-  return { field, errorText: fieldState.error?.message ?? null };
+  return {
+    value: field.value as FieldPathValue<T, N>,
+    onChange: field.onChange as (value: FieldPathValue<T, N>) => void,
+    errorText: fieldState.error?.message ?? null,
+    ref: field.ref,
+  };
 }
 
 /**
@@ -43,25 +49,11 @@ export function useTextField<T extends FieldValues, N extends FieldPath<T>>(
   name: N,
   check?: Check<FieldPathValue<T, N>, T>,
 ) {
-  const { field, errorText } = useBound(control, name, check);
+  const { value, onChange, errorText, ref } = useValueField(control, name, check);
   return {
-    value: field.value as string,
-    onChangeText: field.onChange as (text: string) => void,
+    value: value as string,
+    onChangeText: onChange as (text: string) => void,
     errorText,
-    inputRef: field.ref,
-  };
-}
-
-/** Binds a check box (or any other value) to the form. */
-export function useValueField<T extends FieldValues, N extends FieldPath<T>>(
-  control: Control<T>,
-  name: N,
-  check?: Check<FieldPathValue<T, N>, T>,
-) {
-  const { field, errorText } = useBound(control, name, check);
-  return {
-    value: field.value as FieldPathValue<T, N>,
-    onChange: field.onChange as (value: FieldPathValue<T, N>) => void,
-    errorText,
+    inputRef: ref,
   };
 }
