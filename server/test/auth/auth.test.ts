@@ -236,3 +236,51 @@ test('two refreshes of one token at once both get the same successor', async () 
   const rows = await t.app.db.selectFrom('refresh_tokens').select('token_hash').execute();
   assert.equal(new Set(rows.map((r) => r.token_hash)).size, rows.length);
 });
+
+test('a burst of parallel guesses is throttled like one after another', async () => {
+  await t.client({ email: 'burst@velkor.test' });
+  const attempt = (password: string, ip = '10.1.0.1', email = 'burst@velkor.test') =>
+    t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password }, remoteAddress: ip });
+  const answers = await Promise.all([
+    ...Array.from({ length: 59 }, (_, i) => attempt(`Mala${i}12345`)),
+    attempt(TEST_PASSWORD),
+  ]);
+  const checked = answers.filter((a) => a.statusCode !== 429);
+  assert.ok(checked.length <= 5, `${checked.length} attempts were checked`);
+  assert.ok(!answers.some((a) => a.statusCode === 200), 'a password inside the burst signed in');
+  for (const a of answers.filter((x) => x.statusCode === 429)) {
+    assert.equal(a.json().code, 'TOO_MANY_ATTEMPTS');
+    assert.ok(Number(a.headers['retry-after']) > 0);
+  }
+});
+
+test('one address is limited across e-mails; other addresses still sign in', async () => {
+  const flood = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: `nadie${i}@velkor.test`, password: 'Mala12345' },
+        remoteAddress: '10.2.0.1',
+      }),
+    ),
+  );
+  assert.equal(flood.filter((a) => a.statusCode === 401).length, 30);
+  assert.ok(flood.filter((a) => a.statusCode === 429).every((a) => a.headers['retry-after']));
+  await t.client({ email: 'desk@velkor.test' });
+  const desk = await t.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: 'desk@velkor.test', password: TEST_PASSWORD },
+    remoteAddress: '10.2.0.2',
+  });
+  assert.equal(desk.statusCode, 200);
+});
+
+test('passwords are compared in one Unicode form', async () => {
+  const composed = 'Cami\u00f3n123';
+  const res = await post('/auth/register', { ...valid, email: 'nfc@velkor.test', password: composed });
+  assert.equal(res.statusCode, 201);
+  const login = await post('/auth/login', { email: 'nfc@velkor.test', password: 'Camio\u0301n123' });
+  assert.equal(login.statusCode, 200);
+});

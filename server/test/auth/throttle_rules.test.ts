@@ -25,4 +25,11 @@ test('login throttling decisions', () => {
   ];
   for (const [name, address, email, expected] of cases)
     assert.deepEqual(throttleDecision(address, email, NOW), expected, name);
+  const many = (n: number) => minutesAgo(...Array.from({ length: n }, (_, i) => 10 - i / 10));
+  assert.deepEqual(throttleDecision([], 0, NOW, many(29)), { kind: 'allow' }, 'address, 29 e-mails');
+  assert.deepEqual(
+    throttleDecision([], 0, NOW, many(30)),
+    { kind: 'block', retryAfterSeconds: 5 * 60 },
+    'address, 30 e-mails: until the 30th newest leaves',
+  );
 });

@@ -8,7 +8,7 @@ import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
 import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
 import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { endSession, rotateRefreshToken, startSession } from './sessions.js';
-import { checkLoginThrottle, clearLoginFailures, recordLoginFailure } from './throttle.js';
+import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './throttle.js';
 import { signAccessToken } from './tokens.js';
 
 export const INVALID_CREDENTIALS_MESSAGE = 'Correo o contraseña incorrectos.';
@@ -139,26 +139,30 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const address = request.ip;
       const now = app.clock.now();
 
-      const decision = await checkLoginThrottle(app.db, email, address, now);
-      if (decision.kind === 'block') {
-        const minutes = Math.ceil(decision.retryAfterSeconds / 60);
+      const attempt = await reserveLoginAttempt(app.db, email, address, now);
+      if (attempt.kind === 'block') {
+        const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
         throw new AppError(
           429,
           'TOO_MANY_ATTEMPTS',
           `Demasiados intentos fallidos. Inténtalo de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
-          { 'Retry-After': String(decision.retryAfterSeconds) },
+          { 'Retry-After': String(attempt.retryAfterSeconds) },
         );
       }
-      if (decision.kind === 'slow') await sleep(decision.delayMs);
-
-      const user = await findUserByEmail(app.db, email);
+      // The reserved attempt stays as a failure unless the password is checked and matches.
       let matches = false;
-      if (user) matches = await verifyPassword(user.password_hash, password);
-      else await verifyAgainstDummy(password);
-      if (!user || !matches) {
-        await recordLoginFailure(app.db, email, address, now);
-        throw invalidCredentials();
+      let user: Awaited<ReturnType<typeof findUserByEmail>>;
+      try {
+        if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+        user = await findUserByEmail(app.db, email);
+        if (user) matches = await verifyPassword(user.password_hash, password);
+        else await verifyAgainstDummy(password);
+      } catch (error) {
+        // Not checked at all (the hashing queue is full): not a failure either.
+        await releaseLoginAttempt(app.db, attempt.attemptId);
+        throw error;
       }
+      if (!user || !matches) throw invalidCredentials();
       await clearLoginFailures(app.db, email, address);
       // Told only to someone who knows the password.
       if (user.status === 'BLOCKED') throw accountBlocked();
