@@ -6,6 +6,7 @@ import { migrate } from './db/migrator.js';
 import type { Database } from './db/schema.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { registerAuth } from './plugins/auth.js';
+import { connectionOptions, registerConnectionLimits } from './plugins/connections.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
 import { registerValidation } from './plugins/validation.js';
@@ -52,6 +53,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     // Client addresses (login throttling) come from the socket unless a proxy is trusted.
     trustProxy: settings.trustProxy,
+    ...connectionOptions(settings),
   };
   const app = Fastify(serverOptions);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
@@ -61,6 +63,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('settings', settings);
     app.decorate('clock', clock);
     app.decorate('db', db);
+    registerConnectionLimits(app, settings);
     registerValidation(app);
     registerErrorHandling(app);
     registerAuth(app);
