@@ -126,7 +126,7 @@ const payment: Shape = {
   user: nameRef,
   'registeredBy?': nameRef,
 };
-const failure: Shape = { code: 'string', message: 'string' };
+const failure: Shape = { code: 'string', message: 'string', 'field?': 'string' };
 
 const newestFirst = (items: Array<Record<string, string>>, key: string) =>
   items.every((x, i) => i === 0 || items[i - 1][key] >= x[key]);
@@ -446,7 +446,8 @@ const cases: Case[] = [
     () => ({ userId: ids.sinplan, method: 'CASH' }),
     400,
     failure,
-    (b) => assert.deepEqual(b, { code: 'VALIDATION_ERROR', message: 'Falta el campo «plan».' }),
+    (b) =>
+      assert.deepEqual(b, { code: 'VALIDATION_ERROR', message: 'Falta el campo «plan».', field: 'planId' }),
   ],
 ];
 

@@ -92,7 +92,7 @@ test('times: the end before the start is refused, an end in the future becomes n
   assert.equal(bad.statusCode, 400);
   assert.equal(bad.json().code, 'VALIDATION_ERROR');
 
-  const ahead = await save(log('2026-03-11T14:30:00.000Z', '2026-03-11T15:20:00.000Z'));
+  const ahead = await save(log('2026-03-11T14:30:00.000Z', '2026-03-11T15:04:00.000Z'));
   assert.equal(ahead.statusCode, 201);
   assert.equal(ahead.json().finishedAt, '2026-03-11T15:00:00.000Z');
   assert.equal(ahead.json().durationMin, 30);
@@ -108,10 +108,14 @@ test('times: the end before the start is refused, an end in the future becomes n
     // A leap second passes the date-time format but names no instant.
     [{ finishedAt: '2026-12-31T23:59:60Z' }, 400],
     [{ routineId: 'otra' }, 404],
+    [{ startedAt: '1999-12-31T23:59:59Z' }, 400],
+    // More than a few minutes ahead of the server's clock, or longer than a day.
+    [{ finishedAt: new Date(t.clock.now().getTime() + 6 * 60_000).toISOString() }, 400],
+    [{ startedAt: '2026-03-09T11:00:00Z', finishedAt: '2026-03-10T11:00:01Z' }, 400],
   ];
   for (const [over, status] of cases) {
     const res = await save(log('2026-03-10T12:00:00.000Z', '2026-03-10T12:30:00.000Z', over));
-    assert.equal(res.statusCode, status, JSON.stringify(over));
+    assert.equal(res.statusCode, status, JSON.stringify(over) + res.body);
   }
 
   // Another member cannot log against this routine.
@@ -237,4 +241,48 @@ test('the same session sent twice is one workout, with what was sent last', asyn
   assert.equal(again.json().durationMin, 45);
   const after = (await t.request({ method: 'GET', url: '/api/workouts/stats', as: m })).json().total.sessions;
   assert.equal(after, before + 1);
+});
+
+test('history pages by finishedAt then id, so workouts ending together are not skipped', async () => {
+  const fresh = await t.client({ trial: true });
+  await t.request({
+    method: 'PATCH',
+    url: '/api/users/me/profile',
+    as: fresh,
+    payload: {
+      birthDate: '1990-01-15',
+      sex: 'F',
+      weightKg: 60,
+      heightCm: 160,
+      level: 'BEGINNER',
+      goal: 'GENERAL_FITNESS',
+      injuries: [],
+      daysPerWeek: 3,
+      minutesPerSession: 45,
+    },
+  });
+  const rid = (
+    await t.request({
+      method: 'POST',
+      url: '/api/routines',
+      as: fresh,
+      payload: { name: 'X', daysOfWeek: [], items: [{ exerciseId: curl }] },
+    })
+  ).json().id;
+  const end = '2026-03-05T12:30:00.000Z';
+  for (const start of ['10:00', '11:00', '12:00'])
+    await save(
+      { routineId: rid, startedAt: `2026-03-05T${start}:00.000Z`, finishedAt: end, entries: [] },
+      fresh,
+    );
+  const seen: string[] = [];
+  let query = 'limit=2';
+  for (;;) {
+    const items = (await t.request({ method: 'GET', url: `/api/workouts?${query}`, as: fresh })).json();
+    if (items.length === 0) break;
+    seen.push(...items.map((w: { id: string }) => w.id));
+    const last = items[items.length - 1];
+    query = `limit=2&before=${last.finishedAt}&beforeId=${last.id}`;
+  }
+  assert.equal(new Set(seen).size, 3);
 });

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { AppError, INTERNAL_MESSAGE } from '../lib/errors.js';
-import { validationMessage } from './validation.js';
+import { validationField, validationMessage } from './validation.js';
 
 const BY_STATUS: Record<number, { code: string; message: string }> = {
   400: { code: 'VALIDATION_ERROR', message: 'La solicitud no es válida.' },
@@ -54,12 +54,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply
         .code(error.status)
         .headers(error.headers)
-        .send({ code: error.code, message: error.message });
+        .send({ code: error.code, message: error.message, ...(error.field ? { field: error.field } : {}) });
     }
     if (error.validation) {
+      const field = validationField(error.validation as never);
       return reply.code(400).send({
         code: 'VALIDATION_ERROR',
         message: validationMessage(error.validation as never, error.validationContext),
+        ...(field ? { field } : {}),
       });
     }
     const status = error.statusCode ?? 500;

@@ -12,7 +12,9 @@ function makeAjv(coerce: boolean): Ajv {
   const ajv = new Ajv({
     coerceTypes: coerce ? 'array' : false,
     useDefaults: true,
-    removeAdditional: true,
+    // Bodies refuse unknown keys (a misspelt field is an error, not a silent success); queries
+    // drop them, as links and caches add their own.
+    removeAdditional: coerce,
     allErrors: false,
     verbose: true,
     strict: false,
@@ -28,8 +30,36 @@ export function registerValidation(app: FastifyInstance): void {
   const strict = makeAjv(false);
   const coercing = makeAjv(true);
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? strict : coercing).compile(schema),
+    httpPart === 'body' ? strict.compile(closedObjects(schema)) : coercing.compile(schema),
   );
+}
+
+/** A copy of a body schema whose objects refuse keys they do not list, unless they say otherwise. */
+export function closedObjects<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map(closedObjects) as T;
+  if (schema === null || typeof schema !== 'object') return schema;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(schema)) {
+    // Keyed maps (a property's own name) hold schemas; other keys hold schemas or values.
+    if ((key === 'properties' || key === 'patternProperties') && value && typeof value === 'object')
+      copy[key] = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, closedObjects(v)]));
+    else copy[key] = closedObjects(value);
+  }
+  const isObject = copy.type === 'object' || (Array.isArray(copy.type) && copy.type.includes('object'));
+  if (isObject && copy.properties && !('additionalProperties' in copy)) copy.additionalProperties = false;
+  return copy as T;
+}
+
+/** The wire key at fault, dotted when nested (`entries.0.sets`); undefined for the whole part. */
+export function validationField(errors: ErrorObject[]): string | undefined {
+  const error = errors[0];
+  if (!error) return undefined;
+  const path = error.instancePath.split('/').filter(Boolean);
+  const params = error.params as { missingProperty?: string; additionalProperty?: string };
+  if (error.keyword === 'required' && params.missingProperty) path.push(params.missingProperty);
+  if (error.keyword === 'additionalProperties' && params.additionalProperty)
+    path.push(params.additionalProperty);
+  return path.length > 0 ? path.map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~')).join('.') : undefined;
 }
 
 const PART_NAMES: Record<string, string> = {
@@ -50,6 +80,10 @@ export function validationMessage(errors: ErrorObject[], context: string | undef
     const missing = String((error.params as { missingProperty?: string }).missingProperty ?? '');
     const label = parent.properties?.[missing]?.label ?? missing;
     return `Falta el campo «${label}».`;
+  }
+  if (error.keyword === 'additionalProperties') {
+    const extra = String((error.params as { additionalProperty?: string }).additionalProperty ?? '');
+    return `El campo «${extra}» no se admite aquí.`;
   }
   if (parent.invalidMessage) return parent.invalidMessage;
   const segment = error.instancePath.split('/').filter(Boolean).pop();

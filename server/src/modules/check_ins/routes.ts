@@ -130,7 +130,7 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
       if (!userId) throw qrInvalid();
       const member = await findMember(app.db, userId);
       if (!member) throw qrInvalid();
-      if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.');
+      if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.', 'token');
       return serializeOutcome(
         await checkIn(app.db, { member, method: 'QR', staffId: request.user.id, now, zone }),
       );
@@ -153,7 +153,8 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const member = await findMember(app.db, request.body.userId);
       if (!member) throw notFound('No encontramos a ese cliente.');
-      if (member.role !== 'CLIENT') throw validationError('Solo se registran ingresos de clientes.');
+      if (member.role !== 'CLIENT')
+        throw validationError('Solo se registran ingresos de clientes.', 'userId');
       const now = app.clock.now();
       return serializeOutcome(
         await checkIn(app.db, { member, method: 'MANUAL', staffId: request.user.id, now, zone }),

@@ -127,13 +127,16 @@ async function checked(app: Parameters<FastifyPluginAsync>[0], raw: ExerciseInpu
     commonMistakes: cleanLines(raw.commonMistakes),
     tips: cleanLines(raw.tips),
   };
-  if (input.name === '') throw validationError('Ingresa el nombre del ejercicio.');
-  if (input.primaryMuscles.length === 0) throw validationError('Elige al menos un músculo principal.');
+  if (input.name === '') throw validationError('Ingresa el nombre del ejercicio.', 'name');
+  if (input.primaryMuscles.length === 0)
+    throw validationError('Elige al menos un músculo principal.', 'primaryMuscles');
   if (input.primaryMuscles.some((id) => input.secondaryMuscles.includes(id)))
-    throw validationError('Un músculo no puede ser principal y secundario a la vez.');
-  if (input.instructions.length === 0) throw validationError('Escribe al menos un paso en «cómo hacerlo».');
+    throw validationError('Un músculo no puede ser principal y secundario a la vez.', 'secondaryMuscles');
+  if (input.instructions.length === 0)
+    throw validationError('Escribe al menos un paso en «cómo hacerlo».', 'instructions');
   const unknown = await unknownMuscles(app.db, [...input.primaryMuscles, ...input.secondaryMuscles]);
-  if (unknown.length > 0) throw validationError('Uno de los músculos elegidos no existe en el catálogo.');
+  if (unknown.length > 0)
+    throw validationError('Uno de los músculos elegidos no existe en el catálogo.', 'primaryMuscles');
   return input;
 }
 
@@ -270,11 +273,12 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
       const { publicId, durationSec } = request.body;
       let animation;
       if (usesRealHost(app.settings)) {
-        if (!isRealPublicId(app.settings, publicId)) throw validationError('No reconocemos ese video.');
+        if (!isRealPublicId(app.settings, publicId))
+          throw validationError('No reconocemos ese video.', 'publicId');
         animation = { publicId, ...realVideoUrls(app.settings, publicId), durationSec: durationSec ?? null };
       } else {
         const upload = await findUpload(app.db, publicId);
-        if (!upload) throw validationError('No encontramos ese video. Súbelo de nuevo.');
+        if (!upload) throw validationError('No encontramos ese video. Súbelo de nuevo.', 'publicId');
         animation = {
           publicId,
           url: MEDIA_RULES.filesPath + upload.file_name,

@@ -25,7 +25,7 @@ const badSignature = () =>
     'La autorización para subir el video no es válida o ya venció. Inténtalo de nuevo.',
   );
 const tooLarge = () => new AppError(413, 'PAYLOAD_TOO_LARGE', 'El video supera el máximo de 50 MB.');
-const notVideo = () => validationError('El archivo debe ser un video MP4, MOV o WebM.');
+const notVideo = () => validationError('El archivo debe ser un video MP4, MOV o WebM.', 'file');
 
 const FILE_NAME = /^[0-9a-f-]{36}\.(mp4|mov|webm)$/;
 
@@ -136,9 +136,10 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     if (usesRealHost(app.settings)) throw notFound();
     const part = await request.file().catch((error) => {
       if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
-      throw validationError('Envía el video como formulario con el campo «file».');
+      throw validationError('Envía el video como formulario con el campo «file».', 'file');
     });
-    if (!part || part.fieldname !== 'file') throw validationError('Envía el video en el campo «file».');
+    if (!part || part.fieldname !== 'file')
+      throw validationError('Envía el video en el campo «file».', 'file');
     const field = (name: string) => {
       const f = part.fields[name] as { type?: string; value?: unknown } | undefined;
       return f && f.type === 'field' && typeof f.value === 'string' ? f.value : '';

@@ -143,7 +143,10 @@ export async function registerPayment(
   const { userId, planId, method, staffId, now, zone } = input;
   const reference = normalizeReference(method, input.reference);
   if (reference !== null && reference.length > PAYMENT_RULES.referenceMaxLength) {
-    throw validationError(`La referencia admite como máximo ${PAYMENT_RULES.referenceMaxLength} caracteres.`);
+    throw validationError(
+      `La referencia admite como máximo ${PAYMENT_RULES.referenceMaxLength} caracteres.`,
+      'reference',
+    );
   }
   const client = await db
     .selectFrom('users')
@@ -151,13 +154,16 @@ export async function registerPayment(
     .where('id', '=', userId)
     .executeTakeFirst();
   if (!client) throw notFound('No encontramos a ese cliente.');
-  if (client.role !== 'CLIENT') throw validationError('Solo se registran pagos de clientes.');
+  if (client.role !== 'CLIENT') throw validationError('Solo se registran pagos de clientes.', 'userId');
 
   return db.transaction().execute(async (tx) => {
     await takeSerialLock(tx, memberLockKey(userId), now);
     const status = await tx.selectFrom('users').select('status').where('id', '=', userId).executeTakeFirst();
     if (status?.status !== 'ACTIVE') {
-      throw validationError('La cuenta de este cliente está bloqueada; actívala antes de registrar un pago.');
+      throw validationError(
+        'La cuenta de este cliente está bloqueada; actívala antes de registrar un pago.',
+        'userId',
+      );
     }
     // the price is read inside the transaction: the amount is the price at this moment
     const plan = await findPlan(tx, planId);

@@ -94,7 +94,7 @@ export const plansRoutes: FastifyPluginAsync = async (app) => {
         { ...emptyPlan(type), months: type === 'MONTHLY' ? 1 : null },
         changes,
       );
-      if (!checked.ok) throw validationError(checked.message);
+      if (!checked.ok) throw validationError(checked.message, checked.field);
       const plan = await insertPlan(app.db, checked.value, app.clock.now());
       return reply.code(201).send(serializePlan(plan));
     },
@@ -119,9 +119,9 @@ export const plansRoutes: FastifyPluginAsync = async (app) => {
       if (!plan) throw notFound('No encontramos ese plan.');
       const { type, ...changes } = request.body ?? {};
       if (type !== undefined && type !== plan.type)
-        throw validationError('El tipo de un plan no se puede cambiar.');
+        throw validationError('El tipo de un plan no se puede cambiar.', 'type');
       const checked = applyPlanChanges(plan, changes);
-      if (!checked.ok) throw validationError(checked.message);
+      if (!checked.ok) throw validationError(checked.message, checked.field);
       const updated = await updatePlan(app.db, plan.id, checked.value, app.clock.now());
       if (!updated) throw notFound('No encontramos ese plan.');
       return serializePlan(updated);

@@ -40,7 +40,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const now = app.clock.now();
       const checked = checkProfile(request.body, gymDay(now, app.settings.gymTimeZone));
-      if (!checked.ok) throw validationError(checked.message);
+      if (!checked.ok) throw validationError(checked.message, checked.field);
       const p = checked.value;
       const at = now.toISOString();
       // the whole profile is replaced; the routines read profile_updated_at to mark themselves outdated

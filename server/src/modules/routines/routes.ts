@@ -100,10 +100,11 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
   /** Items of a request: no exercise twice, each one active in the catalog. */
   async function checkedItems(items: ItemBody[]) {
     const ids = items.map((i) => i.exerciseId);
-    if (new Set(ids).size !== ids.length) throw validationError('No repitas ejercicios en la rutina.');
+    if (new Set(ids).size !== ids.length)
+      throw validationError('No repitas ejercicios en la rutina.', 'items');
     const exercises = await findExercises(app.db, ids);
     if (ids.some((id) => !exercises.get(id)?.active))
-      throw validationError('Uno de los ejercicios ya no está disponible en el catálogo.');
+      throw validationError('Uno de los ejercicios ya no está disponible en el catálogo.', 'items');
     return {
       items: items.map((i) => ({ exerciseId: i.exerciseId, override: cleanOverride(i.override) })),
       exercises,
@@ -172,7 +173,17 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: ANY_USER },
       schema: {
-        body: { type: 'object', required: ['items'], properties: { items: itemsSchema(0) } },
+        // The editor may send its whole draft; only the items count here.
+        body: {
+          type: 'object',
+          required: ['items'],
+          properties: {
+            name: { type: 'string' },
+            daysOfWeek: { type: 'array' },
+            notes: { type: ['string', 'null'] },
+            items: itemsSchema(0),
+          },
+        },
         response: { 200: planSchema },
       },
     },

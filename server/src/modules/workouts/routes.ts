@@ -15,6 +15,11 @@ export const WORKOUT_LIMITS = {
   durationSec: 7200,
   historyDefault: 20,
   historyMax: 50,
+  /** Instants before this are typing mistakes, not workouts. */
+  earliest: Date.parse('2000-01-01T00:00:00Z'),
+  /** A phone clock may run this far ahead; later instants are refused. */
+  clockSkewMs: 5 * 60_000,
+  maxDurationMs: 24 * 3_600_000,
 } as const;
 
 const W = WORKOUT_LIMITS;
@@ -88,9 +93,18 @@ export const workoutLogSchema = {
 const instant = (label: string) => ({ type: 'string', format: 'date-time', maxLength: 40, label });
 
 /** Milliseconds of an instant the schema let through; a leap second passes the format but not Date. */
-function instantMs(text: string, label: string): number {
+function instantMs(text: string, label: string, field: string): number {
   const ms = Date.parse(text);
-  if (!Number.isFinite(ms)) throw validationError(`El campo «${label}» no es una fecha y hora válida.`);
+  if (!Number.isFinite(ms))
+    throw validationError(`El campo «${label}» no es una fecha y hora válida.`, field);
+  return ms;
+}
+
+/** An instant of a workout: between 2000 and a few minutes after the server's now. */
+function workoutInstantMs(text: string, label: string, field: string, now: number): number {
+  const ms = instantMs(text, label, field);
+  if (ms < W.earliest || ms > now + W.clockSkewMs)
+    throw validationError(`El campo «${label}» debe ser una fecha entre el año 2000 y ahora.`, field);
   return ms;
 }
 
@@ -150,11 +164,14 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       const routine = await findRoutine(app.db, user.id, body.routineId);
       if (!routine) throw notFound('No encontramos esa rutina.');
-      let started = instantMs(body.startedAt, 'inicio');
-      let finished = instantMs(body.finishedAt, 'fin');
-      if (finished < started) throw validationError('La hora de fin no puede ser anterior a la de inicio.');
-      // Phone clocks drift: a workout is never refused for ending "in the future".
       const now = app.clock.now().getTime();
+      let started = workoutInstantMs(body.startedAt, 'inicio', 'startedAt', now);
+      let finished = workoutInstantMs(body.finishedAt, 'fin', 'finishedAt', now);
+      if (finished < started)
+        throw validationError('La hora de fin no puede ser anterior a la de inicio.', 'finishedAt');
+      if (finished - started > W.maxDurationMs)
+        throw validationError('Una sesión de entrenamiento dura como máximo 24 horas.', 'finishedAt');
+      // Phone clocks drift: a workout is not refused for ending a few minutes "in the future".
       if (finished > now) finished = now;
       if (started > finished) started = finished;
 
@@ -163,7 +180,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
         body.entries.map((e) => e.exerciseId),
       );
       if (body.entries.some((e) => !exercises.has(e.exerciseId)))
-        throw validationError('Uno de los ejercicios registrados no existe en el catálogo.');
+        throw validationError('Uno de los ejercicios registrados no existe en el catálogo.', 'entries');
       const entries: EntryLog[] = body.entries.map((e) => ({
         exerciseId: e.exerciseId,
         exerciseName: exercises.get(e.exerciseId)!.name,
@@ -221,7 +238,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { limit: number; before?: string } }>(
+  app.get<{ Querystring: { limit: number; before?: string; beforeId?: string } }>(
     '/workouts',
     {
       config: { access: ANY_USER },
@@ -237,6 +254,8 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
               label: 'límite',
             },
             before: instant('antes de'),
+            // The id of the last workout of the previous page, beside its finishedAt in `before`.
+            beforeId: { type: 'string', minLength: 1, maxLength: 64, label: 'anterior' },
           },
         },
         response: { 200: { type: 'array', items: workoutLogSchema } },
@@ -244,9 +263,10 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const user = await trainingUser(app, request);
-      const { limit, before } = request.query;
-      const until = before === undefined ? undefined : new Date(instantMs(before, 'antes de')).toISOString();
-      return history(app.db, user.id, limit, until);
+      const { limit, before, beforeId } = request.query;
+      const until =
+        before === undefined ? undefined : new Date(instantMs(before, 'antes de', 'before')).toISOString();
+      return history(app.db, user.id, limit, until, beforeId);
     },
   );
 
