@@ -7,6 +7,7 @@ import type { Database } from './db/schema.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { registerAuth } from './plugins/auth.js';
 import { connectionOptions, registerConnectionLimits } from './plugins/connections.js';
+import { registerHeaders } from './plugins/headers.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
 import { registerValidation } from './plugins/validation.js';
@@ -64,6 +65,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('clock', clock);
     app.decorate('db', db);
     registerConnectionLimits(app, settings);
+    await registerHeaders(app, settings);
     registerValidation(app);
     registerErrorHandling(app);
     registerAuth(app);

@@ -334,3 +334,25 @@ test('behind a trusted TLS proxy the upload address and video URLs keep https', 
     await proxied.close();
   }
 });
+
+test('addresses come from PUBLIC_URL; beyond loopback without it a forged Host is not believed', async () => {
+  const cases: Array<[Record<string, string>, string]> = [
+    [{ PUBLIC_URL: 'https://gym.example/' }, 'https://gym.example/api/media/upload'],
+    [{ HOST: '0.0.0.0', PUBLIC_URL: 'https://gym.example' }, 'https://gym.example/api/media/upload'],
+    [{ HOST: '0.0.0.0' }, '/api/media/upload'],
+  ];
+  for (const [env, expected] of cases) {
+    const app = await makeTestApp({ env });
+    try {
+      const s = await app.request({
+        method: 'POST',
+        url: '/api/media/exercise-animation/signature',
+        as: await app.admin(),
+        headers: { host: 'evil.example' },
+      });
+      assert.equal(s.json().uploadUrl, expected, JSON.stringify(env));
+    } finally {
+      await app.close();
+    }
+  }
+});

@@ -1,9 +1,17 @@
 import type { FastifyRequest } from 'fastify';
+import { isLoopbackHost } from '../../config/settings.js';
 import type { ExerciseRecord, MuscleRecord, MuscleRef } from './repository.js';
 
-/** The origin the caller reached us at; files of the embedded media host are served from it. */
+/**
+ * Where upload and video addresses point: PUBLIC_URL when set; else the address the caller reached
+ * us at, but only while we listen on loopback (there only this machine, or its own proxy, can set
+ * Host); beyond loopback a forged Host would hand others' addresses out, so paths stay relative.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const settings = request.server.settings;
+  if (settings.publicUrl) return settings.publicUrl;
+  if (isLoopbackHost(settings.host)) return `${request.protocol}://${request.host}`;
+  return '';
 }
 
 /** Local media is stored as a path so the catalog works on whatever address the gym uses. */
