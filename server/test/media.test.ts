@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
@@ -218,6 +218,9 @@ test('upload, attach, play with ranges, detach', async () => {
   assert.match(stored.public_id, /^velkor\/exercises\/[0-9a-f-]{36}$/);
   const path = new URL(stored.secure_url).pathname;
   assert.match(path, /^\/api\/media\/files\/[0-9a-f-]{36}\.mp4$/);
+  const file = join(dataDir, 'media', path.split('/').pop()!);
+  assert.equal(statSync(join(dataDir, 'media')).mode & 0o777, 0o700);
+  assert.equal(statSync(file).mode & 0o777, 0o600);
 
   // An unknown id, and none at all (a host answer without `public_id` is sent on as null).
   for (const [publicId, message] of [

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IANAZone } from 'luxon';
+import { ownerOnlyDir } from '../lib/files.js';
 
 /** The repository root: relative paths in settings resolve against it, not the cwd. */
 export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -175,7 +176,7 @@ function generatedSecrets(dataDir: string | undefined): Record<SecretKey, string
     }
   }
   if (changed) {
-    mkdirSync(dataDir, { recursive: true });
+    ownerOnlyDir(dataDir);
     writeFileSync(file, JSON.stringify(stored, null, 2) + '\n', { mode: 0o600 });
   }
   chmodSync(file, 0o600);

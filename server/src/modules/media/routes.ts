@@ -1,5 +1,5 @@
 import { createReadStream, createWriteStream, closeSync, openSync, readSync, statSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { timingSafeEqual } from 'node:crypto';
@@ -8,6 +8,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ADMIN_ONLY, PUBLIC } from '../../lib/access.js';
 import { AppError, notFound, validationError } from '../../lib/errors.js';
 import { requestOrigin } from '../exercises/serialize.js';
+import { ownerOnlyDir } from '../../lib/files.js';
 import { localMediaDir, MEDIA_RULES, realUploadUrl, usesRealHost } from './host.js';
 import {
   claimSignature,
@@ -167,7 +168,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       throw badSignature();
     }
 
-    await mkdir(dir, { recursive: true });
+    ownerOnlyDir(dir);
     const id = crypto.randomUUID();
     const partial = join(dir, `${id}.part`);
     try {
