@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './lib/clock.js';
 import { registerAuth } from './plugins/auth.js';
 import { connectionOptions, registerConnectionLimits } from './plugins/connections.js';
 import { registerHeaders } from './plugins/headers.js';
+import { loggerOptions } from './plugins/logging.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
 import { registerValidation } from './plugins/validation.js';
@@ -50,7 +51,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const db = options.db ?? createDb(settings.database);
 
   const serverOptions: FastifyServerOptions = {
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger ?? false),
     bodyLimit: 1024 * 1024,
     // Client addresses (login throttling) come from the socket unless a proxy is trusted.
     trustProxy: settings.trustProxy,
