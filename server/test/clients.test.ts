@@ -75,6 +75,7 @@ test('filters, search and order of the client list', async () => {
     ['ñ is found by ñ', 'q=%C3%B1a%C3%B1ez', ['Mario']],
     ['e-mail', 'q=mj@correo', ['María José']],
     ['phone', 'q=315765', ['María José']],
+    ['phone with blanks and hyphens', `q=${encodeURIComponent('315 765-4321')}`, ['María José']],
     ['no wildcard injection', 'q=%25', []],
     ['reception asking for everyone sees clients only', 'status=BLOCKED', ['Bruno'], desk],
   ];

@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
+import { validationError } from '../lib/errors.js';
 
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
@@ -27,11 +28,41 @@ function makeAjv(coerce: boolean): Ajv {
 
 /** Bodies are taken as sent (a number written as text is refused); query and path values are text and get coerced. */
 export function registerValidation(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    for (const part of [request.body, request.query]) {
+      const field = unsafeTextAt(part);
+      if (field !== undefined) {
+        const name = labelOf(request.routeOptions.schema?.body, field) ?? field;
+        throw validationError(`El campo «${name}» contiene caracteres no permitidos.`, field);
+      }
+    }
+  });
   const strict = makeAjv(false);
   const coercing = makeAjv(true);
   app.setValidatorCompiler(({ schema, httpPart }) =>
     httpPart === 'body' ? strict.compile(closedObjects(schema)) : coercing.compile(schema),
   );
+}
+
+// NUL ends strings in C code below us; bidirectional overrides and isolates make a name display as
+// something else ("Ana" + U+202E + "gnp.exe").
+// eslint-disable-next-line no-control-regex -- NUL is one of the characters refused
+const UNSAFE_TEXT = /[\u0000\u202a-\u202e\u2066-\u2069]/;
+
+/** The dotted key of the first text in a parsed body or query holding an unsafe character. */
+export function unsafeTextAt(value: unknown, path: string[] = []): string | undefined {
+  if (typeof value === 'string') return UNSAFE_TEXT.test(value) ? path.join('.') || '(texto)' : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = unsafeTextAt(inner, [...path, key]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function labelOf(schema: unknown, field: string): string | undefined {
+  const top = field.split('.')[0];
+  return (schema as Schema | undefined)?.properties?.[top]?.label;
 }
 
 /** A copy of a body schema whose objects refuse keys they do not list, unless they say otherwise. */

@@ -12,6 +12,15 @@ before(async () => {
 });
 after(() => t.close());
 
+const person = {
+  firstName: 'Ana',
+  lastName: 'Díaz',
+  email: 'ana.contract@velkor.test',
+  phone: '3001234567',
+  password: 'Secreta123',
+  acceptTerms: true,
+};
+
 test('every refusal of input names the wire key at fault; unknown body keys are refused', async () => {
   const cases: Array<[string, () => Parameters<TestApp['request']>[0], string, RegExp?]> = [
     [
@@ -71,12 +80,34 @@ test('every refusal of input names the wire key at fault; unknown body keys are 
       'entries.0.sets.0.rep',
     ],
     ['query value', () => ({ method: 'GET', url: '/api/users?limit=99', as: admin }), 'limit'],
+    [
+      'NUL in a name',
+      () => ({ method: 'POST', url: '/api/auth/register', payload: { ...person, firstName: 'Ana\u0000' } }),
+      'firstName',
+      /«nombre» contiene caracteres no permitidos/,
+    ],
+    [
+      'bidirectional override in a nested text',
+      () => ({
+        method: 'POST',
+        url: '/api/routines',
+        as: member,
+        payload: {
+          name: 'Rutina',
+          daysOfWeek: [],
+          items: [{ exerciseId: 'x', override: null }],
+          notes: 'a\u202Eb',
+        },
+      }),
+      'notes',
+    ],
+    ['isolate in a search', () => ({ method: 'GET', url: '/api/users?q=ana%E2%81%A6', as: admin }), 'q'],
   ];
   for (const [name, request, field, message] of cases) {
     const res = await t.request(request());
     assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
     assert.equal(res.json().code, 'VALIDATION_ERROR', name);
-    assert.equal(res.json().field, field, name);
+    assert.equal(res.json().field, field, `${name}: ${res.body}`);
     if (message) assert.match(res.json().message, message, name);
   }
   // Unknown query keys are not an error (links and caches add their own).

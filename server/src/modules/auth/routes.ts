@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { PUBLIC } from '../../lib/access.js';
 import { AppError, conflict } from '../../lib/errors.js';
+import { ErrorAnswer } from '../../lib/schemas.js';
 import { trimFields } from '../../lib/trim.js';
 import { findUserByEmail } from '../users/repository.js';
 import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
@@ -79,12 +80,6 @@ const sessionAnswer = {
   properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' }, user: userRecordSchema },
 } as const;
 
-const errorAnswer = {
-  type: 'object',
-  required: ['code', 'message'],
-  properties: { code: { type: 'string' }, message: { type: 'string' } },
-} as const;
-
 interface RegisterBody {
   firstName: string;
   lastName: string;
@@ -108,7 +103,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: PUBLIC },
       preValidation: trimFields('firstName', 'lastName', 'email', 'phone'),
-      schema: { body: registerBody, response: { 201: sessionAnswer, '4xx': errorAnswer } },
+      schema: { body: registerBody, response: { 201: sessionAnswer, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
       const { firstName, lastName, phone, password } = request.body;
@@ -131,7 +126,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     '/auth/login',
     {
       config: { access: PUBLIC },
-      schema: { body: loginBody, response: { 200: sessionAnswer, '4xx': errorAnswer } },
+      schema: { body: loginBody, response: { 200: sessionAnswer, '4xx': ErrorAnswer } },
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
@@ -174,7 +169,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     '/auth/refresh',
     {
       config: { access: PUBLIC },
-      schema: { body: refreshBody, response: { 200: sessionAnswer, '4xx': errorAnswer } },
+      schema: { body: refreshBody, response: { 200: sessionAnswer, '4xx': ErrorAnswer } },
     },
     async (request) => {
       const now = app.clock.now();

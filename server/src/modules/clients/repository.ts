@@ -15,6 +15,11 @@ export interface ClientQuery {
   limit: number;
 }
 
+/** A phone typed as the desk reads it (`300 333-4455`) matches the digits stored. */
+function searchTerm(q: string): string {
+  return /^\+?[\d\s-]*\d[\d\s-]*$/.test(q.trim()) ? q.replace(/[\s-]/g, '') : foldQuery(q);
+}
+
 /** Ids of the people matching the filters, in name order, and how many match in all. */
 export async function searchUserIds(
   db: Db,
@@ -26,7 +31,7 @@ export async function searchUserIds(
   if (query.role) base = base.where('role', '=', query.role);
   if (query.staff) base = base.where('role', 'in', ['RECEPTION', 'ADMIN']);
   if (query.status) base = base.where('status', '=', query.status);
-  const q = query.q ? foldQuery(query.q) : '';
+  const q = query.q ? searchTerm(query.q) : '';
   if (q !== '') base = base.where(sql<boolean>`search_text like ${'%' + escapeLike(q) + '%'} escape '\\'`);
   if (query.access) {
     // active now: a time access not yet over, or entries left in an unexpired pack
