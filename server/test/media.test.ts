@@ -188,11 +188,12 @@ test('the embedded host refuses forged, expired and reused signatures and files 
   assert.equal(again.statusCode, 401);
   assert.equal(again.json().code, 'INVALID_SIGNATURE');
 
+  // Signatures asked for in the same second step forward, so this one may be a few seconds ahead.
   const old = await signature();
-  t.clock.advance(60 * 60 * 1000 + 1000);
+  t.clock.advance(60 * 60 * 1000 + 10_000);
   const expired = await upload(fieldsOf(old), video);
+  t.clock.advance(-(60 * 60 * 1000 + 10_000));
   assert.equal(expired.statusCode, 401);
-  t.clock.advance(-(60 * 60 * 1000 + 1000));
 });
 
 test('a file over 50 MiB is refused and the signature can be used again', async () => {
@@ -282,8 +283,58 @@ test('upload, attach, play with ranges, detach', async () => {
   assert.equal(detached.statusCode, 200);
   assert.equal(detached.json().hasAnimation, false);
   assert.equal('animation' in detached.json(), false);
-  // The file stays.
-  assert.equal((await t.request({ method: 'GET', url: path })).statusCode, 200);
+  // No exercise shows it any more: the file is gone.
+  assert.equal((await t.request({ method: 'GET', url: path })).statusCode, 404);
+});
+
+test('a replaced video is deleted unless another exercise still shows it', async () => {
+  const [a, b] = (await t.request({ method: 'GET', url: '/api/exercises', as: admin })).json();
+  const stored = async () => (await upload(fieldsOf(await signature()), mp4(1000, 1000))).json();
+  const attach = (id: string, publicId: string) =>
+    t.request({ method: 'PUT', url: `/api/exercises/${id}/animation`, as: admin, payload: { publicId } });
+  const served = async (video: { secure_url: string }) =>
+    (await t.request({ method: 'GET', url: new URL(video.secure_url).pathname })).statusCode;
+
+  const first = await stored();
+  const second = await stored();
+  await attach(a.id, first.public_id);
+  await attach(b.id, first.public_id);
+  assert.equal((await attach(a.id, second.public_id)).statusCode, 200);
+  assert.equal(await served(first), 200, 'still shown by the other exercise');
+  assert.equal((await attach(b.id, second.public_id)).statusCode, 200);
+  assert.equal(await served(first), 404, 'replaced everywhere');
+  assert.equal(await served(second), 200);
+  // Attaching the same video again keeps it.
+  assert.equal((await attach(b.id, second.public_id)).statusCode, 200);
+  assert.equal(await served(second), 200);
+});
+
+test('signatures asked for at once never go back in time; unused ones are swept', async () => {
+  const now = Math.floor(t.clock.now().getTime() / 1000);
+  const many = await Promise.all(Array.from({ length: 20 }, () => signature()));
+  const stamps = many.map((s) => s.timestamp);
+  assert.equal(new Set(stamps).size, 20);
+  assert.ok(
+    stamps.every((ts) => ts >= now && ts <= now + 300),
+    stamps.join(),
+  );
+  const unused = () =>
+    t.app.db
+      .selectFrom('media_uploads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('file_name', 'is', null)
+      .executeTakeFirstOrThrow();
+  assert.ok(Number((await unused()).n) >= 20);
+  const signedBy = admin;
+  t.clock.advance(3 * 3600_000);
+  try {
+    admin = { ...admin, auth: { authorization: `Bearer ${await t.tokenFor(admin.id)}` } };
+    await signature();
+    assert.equal(Number((await unused()).n), 1);
+  } finally {
+    admin = signedBy;
+    t.clock.advance(-3 * 3600_000);
+  }
 });
 
 test('with media-host settings the signature is for the real host and nothing is stored here', async () => {

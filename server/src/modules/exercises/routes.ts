@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ADMIN_ONLY, ANY_USER } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
+import { discardVideoIfUnused } from '../media/discard.js';
 import { isRealPublicId, MEDIA_RULES, realVideoUrls, usesRealHost } from '../media/host.js';
 import { findUpload } from '../media/repository.js';
 import {
@@ -288,6 +289,8 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
         };
       }
       await setAnimation(app.db, exercise.id, animation, app.clock.now());
+      if (exercise.animation?.publicId !== publicId)
+        await discardVideoIfUnused(app, exercise.animation?.publicId ?? null);
       return exerciseDetail((await findExercise(app.db, exercise.id))!, requestOrigin(request));
     },
   );
@@ -297,8 +300,9 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
     { config: { access: ADMIN_ONLY }, schema: { params: idParams, response: { 200: exerciseDetailSchema } } },
     async (request) => {
       const exercise = await visible(request.params.id, request.user.role);
-      // The file stays: another exercise or a later change of mind may use it.
       await setAnimation(app.db, exercise.id, null, app.clock.now());
+      // Kept while another exercise shows it.
+      await discardVideoIfUnused(app, exercise.animation?.publicId ?? null);
       return exerciseDetail((await findExercise(app.db, exercise.id))!, requestOrigin(request));
     },
   );

@@ -16,6 +16,7 @@ import {
   findUploadByFile,
   recordSignature,
   releaseClaim,
+  sweepUnusedSignatures,
 } from './repository.js';
 import { mp4Duration, signParams, sniffVideo, VIDEO_CONTENT_TYPES, type VideoFormat } from './video_file.js';
 
@@ -114,10 +115,25 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       let timestamp = Math.floor(now.getTime() / 1000);
       let signature = signParams({ folder: media.folder, timestamp }, media.apiSecret);
       if (!real) {
+        await sweepUnusedSignatures(
+          app.db,
+          new Date(now.getTime() - MEDIA_RULES.unusedSignatureKeptSec * 1000),
+        );
         // Each upload needs a signature of its own: two asked for in the same second get
-        // timestamps a second apart (the unique key decides, across instances too).
+        // timestamps a second apart (the unique key decides, across instances too). Later, never
+        // earlier, so a busy moment does not hand out signatures that are already old.
+        const last = timestamp + MEDIA_RULES.signatureFutureSkewSec;
         while (!(await recordSignature(app.db, signature, now))) {
-          timestamp -= 1;
+          timestamp += 1;
+          if (timestamp > last)
+            throw new AppError(
+              429,
+              'TOO_MANY_ATTEMPTS',
+              'Hay muchas subidas a la vez. Inténtalo de nuevo en un minuto.',
+              {
+                'Retry-After': '60',
+              },
+            );
           signature = signParams({ folder: media.folder, timestamp }, media.apiSecret);
         }
       }
