@@ -11,6 +11,7 @@ import { registerHeaders } from './plugins/headers.js';
 import { loggerOptions } from './plugins/logging.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
+import { registerTrainingGate } from './plugins/training.js';
 import { registerValidation } from './plugins/validation.js';
 import { runSeeds } from './seed/index.js';
 import { registerWeb } from './web/static.js';
@@ -70,6 +71,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     registerValidation(app);
     registerErrorHandling(app);
     registerAuth(app);
+    registerTrainingGate(app);
 
     // Storage: schema, then the demo gym on a new database.
     const applied = await migrate(db);

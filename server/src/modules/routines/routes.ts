@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ANY_USER } from '../../lib/access.js';
+import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
 import { findExercises, type ExerciseRecord } from '../exercises/repository.js';
@@ -23,7 +23,7 @@ import {
   routineSummary,
   routineSummarySchema,
 } from './serialize.js';
-import { prescriptionProfile, requireProfile, trainingUser } from './training_gate.js';
+import { prescriptionProfile, requireProfile } from './training_gate.js';
 
 interface ItemBody {
   exerciseId: string;
@@ -146,11 +146,11 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/routines',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: { response: { 200: { type: 'array', items: routineSummarySchema } } },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const routines = await listRoutines(app.db, user.id);
       const exercises = await exercisesOf(routines);
       const origin = requestOrigin(request);
@@ -160,9 +160,9 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/routines/:id',
-    { config: { access: ANY_USER }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    { config: { access: TRAINING }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const r = await own(user.id, request.params.id);
       return detailOf(request, r, prescriptionProfile(user, app.clock.now(), zone));
     },
@@ -171,7 +171,7 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { items: ItemBody[] } }>(
     '/routines/preview',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
         // The editor may send its whole draft; only the items count here.
         body: {
@@ -188,7 +188,7 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const profile = requireProfile(user, app.clock.now(), zone);
       const { items, exercises } = await checkedItems(request.body.items);
       return planJson(planRoutine(profile, items, exercises).plan);
@@ -198,7 +198,7 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: RoutineBody }>(
     '/routines',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       preValidation: trimFields('name'),
       schema: {
         body: { type: 'object', required: ['name', 'daysOfWeek', 'items'], properties: routineProperties },
@@ -206,7 +206,7 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const now = app.clock.now();
       const profile = requireProfile(user, now, zone);
       const { items, exercises } = await checkedItems(request.body.items);
@@ -232,7 +232,7 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
   app.patch<{ Params: { id: string }; Body: Partial<RoutineBody> }>(
     '/routines/:id',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       preValidation: trimFields('name'),
       schema: {
         params: idParams,
@@ -241,7 +241,7 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const now = app.clock.now();
       const current = await own(user.id, request.params.id);
       const profile = requireProfile(user, now, zone);
@@ -270,9 +270,9 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>(
     '/routines/:id',
-    { config: { access: ANY_USER }, schema: { params: idParams } },
+    { config: { access: TRAINING }, schema: { params: idParams } },
     async (request, reply) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       if (!(await deleteRoutine(app.db, user.id, request.params.id)))
         throw notFound('No encontramos esa rutina.');
       return reply.code(204).send();
@@ -281,9 +281,9 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/routines/:id/recalculate',
-    { config: { access: ANY_USER }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    { config: { access: TRAINING }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const now = app.clock.now();
       const current = await own(user.id, request.params.id);
       const profile = requireProfile(user, now, zone);

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ANY_USER } from '../../lib/access.js';
+import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { findExercises } from '../exercises/repository.js';
 import { findRoutine } from '../routines/repository.js';
-import { trainingUser } from '../routines/training_gate.js';
 import { history, lastWorkout, saveWorkout, statsRows, type EntryLog } from './repository.js';
 import { computeStats, STATS_RULES } from './stats.js';
 
@@ -156,11 +155,11 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: WorkoutBody }>(
     '/workouts',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: { body: workoutBody, response: { 200: workoutLogSchema, 201: workoutLogSchema } },
     },
     async (request, reply) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const body = request.body;
       const routine = await findRoutine(app.db, user.id, body.routineId);
       if (!routine) throw notFound('No encontramos esa rutina.');
@@ -216,7 +215,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { routineId: string } }>(
     '/workouts/last',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
         querystring: {
           type: 'object',
@@ -233,7 +232,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       return { workout: await lastWorkout(app.db, user.id, request.query.routineId) };
     },
   );
@@ -241,7 +240,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { limit: number; before?: string; beforeId?: string } }>(
     '/workouts',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
         querystring: {
           type: 'object',
@@ -262,7 +261,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const { limit, before, beforeId } = request.query;
       const until =
         before === undefined ? undefined : new Date(instantMs(before, 'antes de', 'before')).toISOString();
@@ -273,7 +272,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { weeks: number } }>(
     '/workouts/stats',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
         querystring: {
           type: 'object',
@@ -329,7 +328,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       return computeStats(await statsRows(app.db, user.id), {
         now: app.clock.now(),
         zone: app.settings.gymTimeZone,
