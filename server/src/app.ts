@@ -17,7 +17,11 @@ import { runSeeds } from './seed/index.js';
 import { registerWeb } from './web/static.js';
 import { authRoutes } from './modules/auth/routes.js';
 import { usersRoutes } from './modules/users/routes.js';
-import { membershipsModuleRoutes } from './modules/memberships/routes.js';
+import { plansRoutes } from './modules/plans/routes.js';
+import { paymentsRoutes } from './modules/payments/routes.js';
+import { checkInsRoutes } from './modules/check_ins/routes.js';
+import { clientsRoutes } from './modules/clients/routes.js';
+import { profileRoutes } from './modules/profile/routes.js';
 import { exercisesRoutes } from './modules/exercises/routes.js';
 import { musclesRoutes } from './modules/muscles/routes.js';
 import { mediaRoutes } from './modules/media/routes.js';
@@ -38,7 +42,11 @@ export interface BuildOptions {
 const modules: FastifyPluginAsync[] = [
   authRoutes,
   usersRoutes,
-  membershipsModuleRoutes,
+  plansRoutes,
+  paymentsRoutes,
+  checkInsRoutes,
+  clientsRoutes,
+  profileRoutes,
   exercisesRoutes,
   musclesRoutes,
   mediaRoutes,
