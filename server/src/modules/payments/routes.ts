@@ -6,13 +6,8 @@ import { canSee } from '../clients/visibility.js';
 import { findMember } from '../check_ins/repository.js';
 import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
 import { PAYMENT_RULES, type PaymentMethod } from './payment_rules.js';
-import {
-  findPayment,
-  paymentsOfDay,
-  paymentsOfUser,
-  registerPayment,
-  serializePayment,
-} from './repository.js';
+import { findPayment, paymentsOfDay, paymentsOfUser, serializePayment } from './repository.js';
+import { registerPayment } from './service.js';
 
 const nameRef = {
   type: 'object',
