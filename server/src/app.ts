@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import { loadSettings, type Settings } from './config/settings.js';
 import { createDb } from './db/index.js';
@@ -36,6 +41,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Extra route plugins under /api (tests register small probe routes this way). */
   extraRoutes?: FastifyPluginAsync[];
+  /** Told of every route as it is registered (the role matrix test lists them this way). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Routes of each module, registered under /api; one line per module.
@@ -78,6 +85,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await registerHeaders(app, settings);
     registerValidation(app);
     registerErrorHandling(app);
+    if (options.onRoute) app.addHook('onRoute', options.onRoute);
     registerAuth(app);
     registerTrainingGate(app);
 

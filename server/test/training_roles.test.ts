@@ -4,9 +4,6 @@ import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
 import { seedCatalog } from '../src/seed/catalog.js';
 
 type Who = 'none' | 'CLIENT' | 'RECEPTION' | 'ADMIN';
-const ANY: Who[] = ['CLIENT', 'RECEPTION', 'ADMIN'];
-const ADMIN: Who[] = ['ADMIN'];
-const PUBLIC: Who[] = ['none', ...ANY];
 
 const PROFILE = {
   birthDate: '1988-02-11',
@@ -58,23 +55,6 @@ const TRAINING: Array<[string, string, (() => object)?]> = [
   ['GET', '/api/workouts/stats'],
 ];
 
-const routes: Array<[string, string, Who[]]> = [
-  ['GET', '/api/exercises', ANY],
-  ['GET', '/api/exercises/groups', ANY],
-  ['GET', `/api/exercises/${ID}`, ANY],
-  ['GET', '/api/muscles', ANY],
-  ['GET', '/api/muscles/pectoral-mayor', ANY],
-  ['POST', '/api/exercises', ADMIN],
-  ['PATCH', `/api/exercises/${ID}`, ADMIN],
-  ['PUT', `/api/exercises/${ID}/animation`, ADMIN],
-  ['DELETE', `/api/exercises/${ID}/animation`, ADMIN],
-  ['POST', '/api/media/exercise-animation/signature', ADMIN],
-  // The embedded media host: the signature is the credential, files are public.
-  ['POST', '/api/media/upload', PUBLIC],
-  ['GET', `/api/media/files/${ID}.mp4`, PUBLIC],
-  ...TRAINING.map(([method, url]): [string, string, Who[]] => [method, url, ANY]),
-];
-
 const send = (method: string, url: string, who: Who, payload?: object) =>
   t.request({
     method: method as 'GET',
@@ -82,24 +62,6 @@ const send = (method: string, url: string, who: Who, payload?: object) =>
     ...(method === 'GET' ? {} : { payload: payload ?? {} }),
     ...(who === 'none' ? {} : { as: users[who] }),
   });
-
-test('catalog, media, routine and workout routes: 401 without a token, 403 to other roles', async () => {
-  for (const [method, url, allowed] of routes) {
-    for (const who of ['none', 'CLIENT', 'RECEPTION', 'ADMIN'] as Who[]) {
-      const res = await send(method, url, who);
-      const label = `${method} ${url} as ${who}`;
-      if (allowed.includes(who)) {
-        assert.ok(![401, 403, 500].includes(res.statusCode), `${label}: ${res.statusCode} ${res.body}`);
-      } else if (who === 'none') {
-        assert.equal(res.statusCode, 401, label);
-        assert.equal(res.json().code, 'UNAUTHORIZED', label);
-      } else {
-        assert.equal(res.statusCode, 403, label);
-        assert.equal(res.json().code, 'FORBIDDEN', label);
-      }
-    }
-  }
-});
 
 test('a member without membership is stopped on every training route, not in the catalog', async () => {
   const expired = await t.client({ trial: false });
