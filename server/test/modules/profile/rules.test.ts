@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { checkProfile, type ProfileInput } from '../src/modules/profile/profile_rules.js';
+import { checkProfile, type ProfileInput } from '../../../src/modules/profile/profile_rules.js';
 
 const TODAY = '2026-05-10';
 const full: ProfileInput = {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { makeTestApp, TEST_PASSWORD, type TestApp } from '../support/app.js';
+import { makeTestApp, TEST_PASSWORD, type TestApp } from '../../support/app.js';
 
 let t: TestApp;
 before(async () => {
@@ -212,7 +212,7 @@ test('logout revokes the family and accepts unknown tokens silently', async () =
 });
 
 test('revokeAllSessions ends every session of the user', async () => {
-  const { revokeAllSessions } = await import('../../src/modules/auth/sessions.js');
+  const { revokeAllSessions } = await import('../../../src/modules/auth/sessions.js');
   const a = await signIn('everywhere@velkor.test');
   const b = (await post('/auth/login', { email: 'everywhere@velkor.test', password: TEST_PASSWORD })).json();
   const user = await t.app.db

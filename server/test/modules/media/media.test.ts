@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
-import { seedCatalog } from '../src/seed/catalog.js';
-import { setAnimation } from '../src/modules/exercises/repository.js';
-import { mp4Duration, signParams, sniffVideo } from '../src/modules/media/video_file.js';
+import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
+import { seedCatalog } from '../../../src/seed/catalog.js';
+import { setAnimation } from '../../../src/modules/exercises/repository.js';
+import { mp4Duration, signParams, sniffVideo } from '../../../src/modules/media/video_file.js';
 
 function box(type: string, body: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -182,7 +182,7 @@ test('the embedded host refuses forged, expired and reused signatures and files 
     assert.equal(res.statusCode, status, `${label}: ${res.body}`);
   }
   // A refused file did not use the signature up; a stored one did.
-  const ok = await upload(fieldsOf(s), video, '../../etc/passwd.mp4');
+  const ok = await upload(fieldsOf(s), video, '../../../../etc/passwd.mp4');
   assert.equal(ok.statusCode, 200, ok.body);
   const again = await upload(fieldsOf(s), video);
   assert.equal(again.statusCode, 401);

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DateTime } from 'luxon';
-import { grantForPayment, type PlanTerms } from '../src/modules/payments/payment_rules.js';
+import { grantForPayment, type PlanTerms } from '../../../src/modules/payments/payment_rules.js';
 
 const BOG = 'America/Bogota';
 const NY = 'America/New_York'; // has daylight saving, which hides nothing

@@ -10,8 +10,8 @@ import {
   type PlanItemInput,
   type PrescriptionExercise,
   type PrescriptionProfile,
-} from '../src/modules/routines/prescription.js';
-import { planFingerprint } from '../src/modules/routines/fingerprint.js';
+} from '../../../src/modules/routines/prescription.js';
+import { planFingerprint } from '../../../src/modules/routines/fingerprint.js';
 
 const profile = (p: Partial<PrescriptionProfile> = {}): PrescriptionProfile => ({
   age: 30,

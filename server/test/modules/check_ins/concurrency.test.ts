@@ -5,19 +5,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createDb } from '../src/db/index.js';
-import { migrate } from '../src/db/migrator.js';
-import { createAccount } from '../src/modules/auth/accounts.js';
-import { signAccessToken } from '../src/modules/auth/tokens.js';
-import { insertGrant } from '../src/modules/memberships/repository.js';
-import { emptyPlan } from '../src/modules/plans/plan_rules.js';
-import { insertPlan } from '../src/modules/plans/repository.js';
-import { makeTestApp } from './support/app.js';
+import { createDb } from '../../../src/db/index.js';
+import { migrate } from '../../../src/db/migrator.js';
+import { createAccount } from '../../../src/modules/auth/accounts.js';
+import { signAccessToken } from '../../../src/modules/auth/tokens.js';
+import { insertGrant } from '../../../src/modules/memberships/repository.js';
+import { emptyPlan } from '../../../src/modules/plans/plan_rules.js';
+import { insertPlan } from '../../../src/modules/plans/repository.js';
+import { makeTestApp } from '../../support/app.js';
 
 // Several server processes on one SQLite file: their connections really contend for the same
 // member's entry, as instances behind a load balancer would.
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const SERVER_DIR = fileURLToPath(new URL('../../..', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'velkor-door-'));
 const file = join(dir, 'gym.db');
 const env = {

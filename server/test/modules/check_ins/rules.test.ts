@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { checkInVerdict, type GrantState } from '../src/modules/check_ins/verdict.js';
-import { signQrToken, verifyQrToken } from '../src/modules/check_ins/qr_token.js';
+import { checkInVerdict, type GrantState } from '../../../src/modules/check_ins/verdict.js';
+import { signQrToken, verifyQrToken } from '../../../src/modules/check_ins/qr_token.js';
 
 const NOW = new Date('2026-05-10T15:00:00.000Z');
 const day = 86_400_000;

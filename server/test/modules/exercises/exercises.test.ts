@@ -1,8 +1,8 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
-import { seedCatalog } from '../src/seed/catalog.js';
-import { MUSCLE_GROUPS } from '../src/modules/exercises/words.js';
+import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
+import { seedCatalog } from '../../../src/seed/catalog.js';
+import { MUSCLE_GROUPS } from '../../../src/modules/exercises/words.js';
 
 let t: TestApp;
 let admin: TestUser;

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeTestApp, type TestApp } from './support/app.js';
+import { makeTestApp, type TestApp } from '../support/app.js';
 
 let t: TestApp;
 let auth: { authorization: string };

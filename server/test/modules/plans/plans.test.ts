@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
+import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
 
 let t: TestApp;
 let admin: TestUser;

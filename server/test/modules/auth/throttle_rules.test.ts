@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { throttleDecision } from '../../src/modules/auth/throttle_rules.js';
+import { throttleDecision } from '../../../src/modules/auth/throttle_rules.js';
 
 const NOW = new Date('2026-03-10T15:00:00.000Z');
 const minutesAgo = (...m: number[]) => m.map((x) => new Date(NOW.getTime() - x * 60_000));

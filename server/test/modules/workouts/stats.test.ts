@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { computeStats } from '../src/modules/workouts/stats.js';
+import { computeStats } from '../../../src/modules/workouts/stats.js';
 
 const w = (finishedAt: string, durationMin = 40, completedSets = 10) => ({
   finishedAt,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { DEFAULT_DEMO_PASSWORD } from '../src/config/settings.js';
-import { makeTestApp, type TestApp } from './support/app.js';
+import { DEFAULT_DEMO_PASSWORD } from '../../src/config/settings.js';
+import { makeTestApp, type TestApp } from '../support/app.js';
 
 let t: TestApp;
 let desk: { authorization: string };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
-import { seedCatalog } from '../src/seed/catalog.js';
+import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
+import { seedCatalog } from '../../../src/seed/catalog.js';
 
 type Who = 'none' | 'CLIENT' | 'RECEPTION' | 'ADMIN';
 

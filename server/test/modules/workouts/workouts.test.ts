@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
-import { seedCatalog } from '../src/seed/catalog.js';
+import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
+import { seedCatalog } from '../../../src/seed/catalog.js';
 
 let t: TestApp;
 let m: TestUser;
