@@ -20,8 +20,12 @@ export const IdParams = (label: string) =>
  * field's own label and limits.
  */
 export function Nullable<T extends TSchema>(schema: T): TUnsafe<Static<T> | null> {
-  const { type, ...rest } = schema as unknown as { type: string };
-  return Type.Unsafe<Static<T> | null>({ ...rest, type: [type, 'null'] });
+  const { type, ...rest } = schema as unknown as { type: string; enum?: unknown[] };
+  return Type.Unsafe<Static<T> | null>({
+    ...rest,
+    type: [type, 'null'],
+    ...(rest.enum ? { enum: [...rest.enum, null] } : {}),
+  });
 }
 
 /** An instant as ISO-8601 with an offset. */
