@@ -21,6 +21,18 @@ const person = {
   acceptTerms: true,
 };
 
+const workoutWithSet = (set: Record<string, unknown>) => ({
+  method: 'POST' as const,
+  url: '/api/workouts',
+  as: member,
+  payload: {
+    routineId: 'x',
+    startedAt: '2026-03-10T12:00:00Z',
+    finishedAt: '2026-03-10T12:30:00Z',
+    entries: [{ exerciseId: 'e', sets: [set] }],
+  },
+});
+
 test('every refusal of input names the wire key at fault; unknown body keys are refused', async () => {
   const cases: Array<[string, () => Parameters<TestApp['request']>[0], string, RegExp?]> = [
     [
@@ -49,36 +61,8 @@ test('every refusal of input names the wire key at fault; unknown body keys are 
       () => ({ method: 'PATCH', url: '/api/users/me/profile', as: member, payload: { weightKg: 20 } }),
       'weightKg',
     ],
-    [
-      'nested value',
-      () => ({
-        method: 'POST',
-        url: '/api/workouts',
-        as: member,
-        payload: {
-          routineId: 'x',
-          startedAt: '2026-03-10T12:00:00Z',
-          finishedAt: '2026-03-10T12:30:00Z',
-          entries: [{ exerciseId: 'e', sets: [{ reps: 101 }] }],
-        },
-      }),
-      'entries.0.sets.0.reps',
-    ],
-    [
-      'nested unknown key',
-      () => ({
-        method: 'POST',
-        url: '/api/workouts',
-        as: member,
-        payload: {
-          routineId: 'x',
-          startedAt: '2026-03-10T12:00:00Z',
-          finishedAt: '2026-03-10T12:30:00Z',
-          entries: [{ exerciseId: 'e', sets: [{ rep: 10 }] }],
-        },
-      }),
-      'entries.0.sets.0.rep',
-    ],
+    ['nested value', () => workoutWithSet({ reps: 101 }), 'entries.0.sets.0.reps'],
+    ['nested unknown key', () => workoutWithSet({ rep: 10 }), 'entries.0.sets.0.rep'],
     ['query value', () => ({ method: 'GET', url: '/api/users?limit=99', as: admin }), 'limit'],
     [
       'NUL in a name',

@@ -126,7 +126,8 @@ test('times: the end before the start is refused, an end in the future becomes n
   );
 });
 
-test('history pages newest first with an exclusive before', async () => {
+/** A member with a complete profile and one routine of their own, for history tests. */
+async function memberWithRoutine() {
   const fresh = await t.client({ trial: true });
   await t.request({
     method: 'PATCH',
@@ -151,7 +152,12 @@ test('history pages newest first with an exclusive before', async () => {
       as: fresh,
       payload: { name: 'X', daysOfWeek: [], items: [{ exerciseId: curl }] },
     })
-  ).json().id;
+  ).json().id as string;
+  return { fresh, rid };
+}
+
+test('history pages newest first with an exclusive before', async () => {
+  const { fresh, rid } = await memberWithRoutine();
   const ends: string[] = [];
   for (let day = 1; day <= 5; day++) {
     const end = `2026-03-0${day}T12:30:00.000Z`;
@@ -244,31 +250,7 @@ test('the same session sent twice is one workout, with what was sent last', asyn
 });
 
 test('history pages by finishedAt then id, so workouts ending together are not skipped', async () => {
-  const fresh = await t.client({ trial: true });
-  await t.request({
-    method: 'PATCH',
-    url: '/api/users/me/profile',
-    as: fresh,
-    payload: {
-      birthDate: '1990-01-15',
-      sex: 'F',
-      weightKg: 60,
-      heightCm: 160,
-      level: 'BEGINNER',
-      goal: 'GENERAL_FITNESS',
-      injuries: [],
-      daysPerWeek: 3,
-      minutesPerSession: 45,
-    },
-  });
-  const rid = (
-    await t.request({
-      method: 'POST',
-      url: '/api/routines',
-      as: fresh,
-      payload: { name: 'X', daysOfWeek: [], items: [{ exerciseId: curl }] },
-    })
-  ).json().id;
+  const { fresh, rid } = await memberWithRoutine();
   const end = '2026-03-05T12:30:00.000Z';
   for (const start of ['10:00', '11:00', '12:00'])
     await save(
