@@ -76,85 +76,9 @@ export function muscleJson(m: MuscleRecord) {
   };
 }
 
-const strings = { type: 'array', items: { type: 'string' } } as const;
-const muscleRefSchema = {
-  type: 'object',
-  required: ['id', 'name', 'slug'],
-  properties: { id: { type: 'string' }, name: { type: 'string' }, slug: { type: 'string' } },
-} as const;
-
-const summaryProperties = {
-  id: { type: 'string' },
-  name: { type: 'string' },
-  muscleGroup: { type: 'string' },
-  difficulty: { type: 'string' },
-  equipment: strings,
-  mode: { type: 'string' },
-  primaryMuscles: { type: 'array', items: muscleRefSchema },
-  hasAnimation: { type: 'boolean' },
-  animation: {
-    type: 'object',
-    required: ['url'],
-    properties: {
-      url: { type: 'string' },
-      thumbnailUrl: { type: 'string' },
-      durationSec: { type: 'number' },
-    },
-  },
-  active: { type: 'boolean' },
-} as const;
-
-const summaryRequired = [
-  'id',
-  'name',
-  'muscleGroup',
-  'difficulty',
-  'equipment',
-  'mode',
-  'primaryMuscles',
-  'hasAnimation',
-  'active',
-] as const;
-
-export const exerciseSummarySchema = {
-  type: 'object',
-  required: summaryRequired,
-  properties: summaryProperties,
-} as const;
-
-export const exerciseDetailSchema = {
-  type: 'object',
-  required: [
-    ...summaryRequired,
-    'description',
-    'instructions',
-    'commonMistakes',
-    'tips',
-    'secondaryMuscles',
-    'contraindications',
-    'category',
-  ],
-  properties: {
-    ...summaryProperties,
-    description: { type: ['string', 'null'] },
-    instructions: strings,
-    commonMistakes: strings,
-    tips: strings,
-    secondaryMuscles: { type: 'array', items: muscleRefSchema },
-    contraindications: strings,
-    category: { type: 'string' },
-  },
-} as const;
-
-export const muscleSchema = {
-  type: 'object',
-  required: ['id', 'name', 'slug', 'group', 'description', 'functions'],
-  properties: {
-    id: { type: 'string' },
-    name: { type: 'string' },
-    slug: { type: 'string' },
-    group: { type: 'string' },
-    description: { type: ['string', 'null'] },
-    functions: strings,
-  },
-} as const;
+// Answer schemas, kept under the names the routes that send exercises import.
+export {
+  ExerciseDetail as exerciseDetailSchema,
+  ExerciseSummary as exerciseSummarySchema,
+  Muscle as muscleSchema,
+} from './schemas.js';
