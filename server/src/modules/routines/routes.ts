@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
@@ -5,14 +6,13 @@ import { trimFields } from '../../lib/trim.js';
 import { findExercises, type ExerciseRecord } from '../exercises/repository.js';
 import { requestOrigin } from '../exercises/serialize.js';
 import { cleanOverride, fingerprintOf, planRoutine } from './planning.js';
-import type { Override, PrescriptionProfile } from './prescription.js';
+import type { PrescriptionProfile } from './prescription.js';
 import {
   deleteRoutine,
   findRoutine,
   insertRoutine,
   listRoutines,
   replaceRoutine,
-  ROUTINE_LIMITS as L,
   type StoredRoutine,
 } from './repository.js';
 import {
@@ -23,78 +23,11 @@ import {
   routineSummary,
   routineSummarySchema,
 } from './serialize.js';
+import { PreviewBody, RoutineBody, RoutineParams, RoutinePatchBody, type ItemBody } from './schemas.js';
 import { prescriptionProfile, requireProfile } from './training_gate.js';
 
-interface ItemBody {
-  exerciseId: string;
-  override?: Override | null;
-}
-interface RoutineBody {
-  name: string;
-  daysOfWeek: number[];
-  notes?: string | null;
-  items: ItemBody[];
-}
-
-const nullableInt = (label: string) => ({ type: ['integer', 'null'], label });
-
-const itemsSchema = (minItems: number) => ({
-  type: 'array',
-  label: 'ejercicios',
-  minItems,
-  maxItems: L.items,
-  items: {
-    type: 'object',
-    label: 'ejercicios',
-    required: ['exerciseId'],
-    properties: {
-      exerciseId: { type: 'string', minLength: 1, maxLength: 64, label: 'ejercicio' },
-      override: {
-        type: ['object', 'null'],
-        label: 'ajuste',
-        properties: {
-          sets: nullableInt('series'),
-          repsRange: {
-            type: ['array', 'null'],
-            minItems: 2,
-            maxItems: 2,
-            items: { type: 'integer', label: 'repeticiones' },
-            label: 'repeticiones',
-          },
-          durationSec: nullableInt('duración'),
-          restSec: nullableInt('descanso'),
-        },
-      },
-    },
-  },
-});
-
-const routineProperties = {
-  name: { type: 'string', minLength: 1, maxLength: L.name, label: 'nombre' },
-  daysOfWeek: {
-    type: 'array',
-    label: 'días',
-    maxItems: 7,
-    uniqueItems: true,
-    items: {
-      type: 'integer',
-      minimum: 1,
-      maximum: 7,
-      label: 'días',
-      invalidMessage: 'Los días van del 1 (lunes) al 7 (domingo).',
-    },
-  },
-  notes: { type: ['string', 'null'], maxLength: L.notes, label: 'notas' },
-  items: { ...itemsSchema(1), invalidMessage: `Una rutina lleva de 1 a ${L.items} ejercicios.` },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64, label: 'rutina' } },
-} as const;
-
-export const routinesRoutes: FastifyPluginAsync = async (app) => {
+export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const zone = app.settings.gymTimeZone;
 
   /** Items of a request: no exercise twice, each one active in the catalog. */
@@ -158,9 +91,12 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/routines/:id',
-    { config: { access: TRAINING }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    {
+      config: { access: TRAINING },
+      schema: { params: RoutineParams, response: { 200: routineDetailSchema } },
+    },
     async (request) => {
       const user = request.trainee;
       const r = await own(user.id, request.params.id);
@@ -168,22 +104,12 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { items: ItemBody[] } }>(
+  app.post(
     '/routines/preview',
     {
       config: { access: TRAINING },
       schema: {
-        // The editor may send its whole draft; only the items count here.
-        body: {
-          type: 'object',
-          required: ['items'],
-          properties: {
-            name: { type: 'string' },
-            daysOfWeek: { type: 'array' },
-            notes: { type: ['string', 'null'] },
-            items: itemsSchema(0),
-          },
-        },
+        body: PreviewBody,
         response: { 200: planSchema },
       },
     },
@@ -195,13 +121,13 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: RoutineBody }>(
+  app.post(
     '/routines',
     {
       config: { access: TRAINING },
       preValidation: trimFields('name'),
       schema: {
-        body: { type: 'object', required: ['name', 'daysOfWeek', 'items'], properties: routineProperties },
+        body: RoutineBody,
         response: { 201: routineDetailSchema },
       },
     },
@@ -229,14 +155,14 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: Partial<RoutineBody> }>(
+  app.patch(
     '/routines/:id',
     {
       config: { access: TRAINING },
       preValidation: trimFields('name'),
       schema: {
-        params: idParams,
-        body: { type: 'object', properties: routineProperties },
+        params: RoutineParams,
+        body: RoutinePatchBody,
         response: { 200: routineDetailSchema },
       },
     },
@@ -268,9 +194,9 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/routines/:id',
-    { config: { access: TRAINING }, schema: { params: idParams } },
+    { config: { access: TRAINING }, schema: { params: RoutineParams } },
     async (request, reply) => {
       const user = request.trainee;
       if (!(await deleteRoutine(app.db, user.id, request.params.id)))
@@ -279,9 +205,12 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/routines/:id/recalculate',
-    { config: { access: TRAINING }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    {
+      config: { access: TRAINING },
+      schema: { params: RoutineParams, response: { 200: routineDetailSchema } },
+    },
     async (request) => {
       const user = request.trainee;
       const now = app.clock.now();
