@@ -1,95 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { findExercises } from '../exercises/repository.js';
 import { findRoutine } from '../routines/repository.js';
 import { history, lastWorkout, saveWorkout, statsRows, type EntryLog } from './repository.js';
+import {
+  HistoryQuery,
+  LastWorkout,
+  LastWorkoutQuery,
+  WORKOUT_LIMITS,
+  WorkoutBody,
+  WorkoutLog,
+} from './schemas.js';
 import { computeStats, STATS_RULES } from './stats.js';
 
-export const WORKOUT_LIMITS = {
-  entries: 40,
-  setsPerEntry: 20,
-  reps: 100,
-  weightKg: 500,
-  durationSec: 7200,
-  historyDefault: 20,
-  historyMax: 50,
-  /** Instants before this are typing mistakes, not workouts. */
-  earliest: Date.parse('2000-01-01T00:00:00Z'),
-  /** A phone clock may run this far ahead; later instants are refused. */
-  clockSkewMs: 5 * 60_000,
-  maxDurationMs: 24 * 3_600_000,
-} as const;
+export { WORKOUT_LIMITS } from './schemas.js';
 
 const W = WORKOUT_LIMITS;
-
-interface WorkoutBody {
-  routineId: string;
-  startedAt: string;
-  finishedAt: string;
-  perceivedEffort?: number | null;
-  entries: Array<{
-    exerciseId: string;
-    sets: Array<{
-      reps?: number | null;
-      weightKg?: number | null;
-      durationSec?: number | null;
-      done?: boolean;
-    }>;
-  }>;
-}
-
-const setLogSchema = {
-  type: 'object',
-  required: ['reps', 'weightKg', 'durationSec', 'done'],
-  properties: {
-    reps: { type: ['integer', 'null'] },
-    weightKg: { type: ['number', 'null'] },
-    durationSec: { type: ['integer', 'null'] },
-    done: { type: 'boolean' },
-  },
-} as const;
-
-export const workoutLogSchema = {
-  type: 'object',
-  required: [
-    'id',
-    'routineId',
-    'routineName',
-    'startedAt',
-    'finishedAt',
-    'durationMin',
-    'perceivedEffort',
-    'completedSets',
-    'totalSets',
-    'entries',
-  ],
-  properties: {
-    id: { type: 'string' },
-    routineId: { type: ['string', 'null'] },
-    routineName: { type: ['string', 'null'] },
-    startedAt: { type: 'string' },
-    finishedAt: { type: 'string' },
-    durationMin: { type: 'integer' },
-    perceivedEffort: { type: ['integer', 'null'] },
-    completedSets: { type: 'integer' },
-    totalSets: { type: 'integer' },
-    entries: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['exerciseId', 'exerciseName', 'sets'],
-        properties: {
-          exerciseId: { type: 'string' },
-          exerciseName: { type: 'string' },
-          sets: { type: 'array', items: setLogSchema },
-        },
-      },
-    },
-  },
-} as const;
-
-const instant = (label: string) => ({ type: 'string', format: 'date-time', maxLength: 40, label });
 
 /** Milliseconds of an instant the schema let through; a leap second passes the format but not Date. */
 function instantMs(text: string, label: string, field: string): number {
@@ -107,56 +36,13 @@ function workoutInstantMs(text: string, label: string, field: string, now: numbe
   return ms;
 }
 
-const workoutBody = {
-  type: 'object',
-  required: ['routineId', 'startedAt', 'finishedAt', 'entries'],
-  properties: {
-    routineId: { type: 'string', minLength: 1, maxLength: 64, label: 'rutina' },
-    startedAt: instant('inicio'),
-    finishedAt: instant('fin'),
-    perceivedEffort: { type: ['integer', 'null'], minimum: 1, maximum: 10, label: 'esfuerzo percibido' },
-    entries: {
-      type: 'array',
-      maxItems: W.entries,
-      label: 'ejercicios',
-      items: {
-        type: 'object',
-        label: 'ejercicios',
-        required: ['exerciseId', 'sets'],
-        properties: {
-          exerciseId: { type: 'string', minLength: 1, maxLength: 64, label: 'ejercicio' },
-          sets: {
-            type: 'array',
-            maxItems: W.setsPerEntry,
-            label: 'series',
-            items: {
-              type: 'object',
-              label: 'series',
-              properties: {
-                reps: { type: ['integer', 'null'], minimum: 0, maximum: W.reps, label: 'repeticiones' },
-                weightKg: { type: ['number', 'null'], minimum: 0, maximum: W.weightKg, label: 'peso' },
-                durationSec: {
-                  type: ['integer', 'null'],
-                  minimum: 0,
-                  maximum: W.durationSec,
-                  label: 'duración',
-                },
-                done: { type: 'boolean', label: 'hecha' },
-              },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
-
 export const workoutsRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: WorkoutBody }>(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post(
     '/workouts',
     {
       config: { access: TRAINING },
-      schema: { body: workoutBody, response: { 200: workoutLogSchema, 201: workoutLogSchema } },
+      schema: { body: WorkoutBody, response: { 200: WorkoutLog, 201: WorkoutLog } },
     },
     async (request, reply) => {
       const user = request.trainee;
@@ -212,23 +98,13 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { routineId: string } }>(
+  typed.get(
     '/workouts/last',
     {
       config: { access: TRAINING },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['routineId'],
-          properties: { routineId: { type: 'string', minLength: 1, maxLength: 64, label: 'rutina' } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['workout'],
-            properties: { workout: { anyOf: [workoutLogSchema, { type: 'null' }] } },
-          },
-        },
+        querystring: LastWorkoutQuery,
+        response: { 200: LastWorkout },
       },
     },
     async (request) => {
@@ -237,27 +113,13 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { limit: number; before?: string; beforeId?: string } }>(
+  typed.get(
     '/workouts',
     {
       config: { access: TRAINING },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: {
-              type: 'integer',
-              minimum: 1,
-              maximum: W.historyMax,
-              default: W.historyDefault,
-              label: 'límite',
-            },
-            before: instant('antes de'),
-            // The id of the last workout of the previous page, beside its finishedAt in `before`.
-            beforeId: { type: 'string', minLength: 1, maxLength: 64, label: 'anterior' },
-          },
-        },
-        response: { 200: { type: 'array', items: workoutLogSchema } },
+        querystring: HistoryQuery,
+        response: { 200: Type.Array(WorkoutLog) },
       },
     },
     async (request) => {
