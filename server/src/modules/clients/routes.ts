@@ -5,7 +5,8 @@ import { conflict, forbidden, notFound } from '../../lib/errors.js';
 import { findUserById, type UserRow } from '../users/repository.js';
 import { UserRecord } from '../users/schemas.js';
 import { loadUserRecord, serializeUsers } from '../users/serialize.js';
-import { changeAccount, searchUserIds } from './repository.js';
+import { searchUserIds } from './repository.js';
+import { changeAccount } from './service.js';
 import { AccountChangeBody, ClientList, ClientListQuery, PersonParams } from './schemas.js';
 import { canSee } from './visibility.js';
 

@@ -10,11 +10,9 @@ import { findUpload } from '../media/repository.js';
 import {
   findExercise,
   groupCounts,
-  insertExercise,
   listExercises,
   setAnimation,
   unknownMuscles,
-  updateExercise,
   type ExerciseInput,
   type ExerciseRecord,
 } from './repository.js';
@@ -29,6 +27,7 @@ import {
   GroupCount,
 } from './schemas.js';
 import { exerciseDetail, exerciseSummary, requestOrigin } from './serialize.js';
+import { insertExercise, updateExercise } from './service.js';
 
 export { EXERCISE_LIMITS } from './schemas.js';
 

@@ -7,14 +7,7 @@ import { findExercises, type ExerciseRecord } from '../exercises/repository.js';
 import { requestOrigin } from '../exercises/serialize.js';
 import { cleanOverride, fingerprintOf, planRoutine } from './planning.js';
 import type { PrescriptionProfile } from './prescription.js';
-import {
-  deleteRoutine,
-  findRoutine,
-  insertRoutine,
-  listRoutines,
-  replaceRoutine,
-  type StoredRoutine,
-} from './repository.js';
+import { deleteRoutine, findRoutine, listRoutines, type StoredRoutine } from './repository.js';
 import {
   planJson,
   planSchema,
@@ -23,6 +16,7 @@ import {
   routineSummary,
   routineSummarySchema,
 } from './serialize.js';
+import { insertRoutine, replaceRoutine } from './service.js';
 import { PreviewBody, RoutineBody, RoutineParams, RoutinePatchBody, type ItemBody } from './schemas.js';
 import { prescriptionProfile, requireProfile } from './training_gate.js';
 
