@@ -13,6 +13,13 @@ import { canSee } from './visibility.js';
 export const clientsRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
 
+  /** The person's record; a person removed meanwhile is not found. */
+  async function recordOf(id: string, now: Date) {
+    const record = await loadUserRecord(app.db, id, now);
+    if (!record) throw notFound('No encontramos a esa persona.');
+    return record;
+  }
+
   app.get(
     '/users',
     {
@@ -47,7 +54,7 @@ export const clientsRoutes: FastifyPluginAsync = async (plugin) => {
     async (request) => {
       const row = await findUserById(app.db, request.params.id);
       if (!row || !canSee(request.user.role, row.role)) throw notFound('No encontramos a esa persona.');
-      return loadUserRecord(app.db, row.id, app.clock.now());
+      return recordOf(row.id, app.clock.now());
     },
   );
 
@@ -67,12 +74,12 @@ export const clientsRoutes: FastifyPluginAsync = async (plugin) => {
       const now = app.clock.now();
       const target = await findUserById(app.db, id);
       if (!target) throw notFound('No encontramos a esa persona.');
-      if (role === undefined && status === undefined) return loadUserRecord(app.db, id, now);
+      if (role === undefined && status === undefined) return recordOf(id, now);
       if (id === request.user.id) {
         throw conflict('CANNOT_CHANGE_SELF', 'No puedes cambiar tu propio rol ni el estado de tu cuenta.');
       }
       await changeAccount(app.db, id, { role, status }, now);
-      return loadUserRecord(app.db, id, now);
+      return recordOf(id, now);
     },
   );
 };

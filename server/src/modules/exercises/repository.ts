@@ -149,9 +149,9 @@ export async function listExercises(db: Db, f: ExerciseFilters): Promise<Exercis
   return toRecords(db, rows);
 }
 
-export async function findExercise(db: Db, id: string): Promise<ExerciseRecord | undefined> {
+export async function findExercise(db: Db, id: string): Promise<ExerciseRecord | null> {
   const row = await db.selectFrom('exercises').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) return undefined;
+  if (!row) return null;
   return (await toRecords(db, [row]))[0];
 }
 
@@ -287,9 +287,9 @@ export async function listMuscles(db: Db): Promise<MuscleRecord[]> {
   );
 }
 
-export async function findMuscle(db: Db, slug: string): Promise<MuscleRecord | undefined> {
+export async function findMuscle(db: Db, slug: string): Promise<MuscleRecord | null> {
   const row = await db.selectFrom('muscles').selectAll().where('slug', '=', slug).executeTakeFirst();
-  return row ? toMuscle(row) : undefined;
+  return row ? toMuscle(row) : null;
 }
 
 export async function insertMuscle(db: Db, m: Omit<MuscleRecord, 'id'>, position: number): Promise<string> {

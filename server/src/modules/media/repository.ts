@@ -58,17 +58,22 @@ export async function completeUpload(
     .execute();
 }
 
-export async function findUpload(db: Db, publicId: string): Promise<UploadRow | undefined> {
-  return db
-    .selectFrom('media_uploads')
-    .selectAll()
-    .where('public_id', '=', publicId)
-    .where('file_name', 'is not', null)
-    .executeTakeFirst();
+export async function findUpload(db: Db, publicId: string): Promise<UploadRow | null> {
+  return (
+    (await db
+      .selectFrom('media_uploads')
+      .selectAll()
+      .where('public_id', '=', publicId)
+      .where('file_name', 'is not', null)
+      .executeTakeFirst()) ?? null
+  );
 }
 
-export async function findUploadByFile(db: Db, fileName: string): Promise<UploadRow | undefined> {
-  return db.selectFrom('media_uploads').selectAll().where('file_name', '=', fileName).executeTakeFirst();
+export async function findUploadByFile(db: Db, fileName: string): Promise<UploadRow | null> {
+  return (
+    (await db.selectFrom('media_uploads').selectAll().where('file_name', '=', fileName).executeTakeFirst()) ??
+    null
+  );
 }
 
 /**

@@ -92,14 +92,14 @@ export async function listRoutines(db: Db, userId: string): Promise<StoredRoutin
 }
 
 /** Only the owner's routine: another member's id is simply not found. */
-export async function findRoutine(db: Db, userId: string, id: string): Promise<StoredRoutine | undefined> {
+export async function findRoutine(db: Db, userId: string, id: string): Promise<StoredRoutine | null> {
   const row = await db
     .selectFrom('routines')
     .selectAll()
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return row ? (await withItems(db, [row]))[0] : undefined;
+  return row ? (await withItems(db, [row]))[0] : null;
 }
 
 export function planColumns(w: RoutineWrite, now: Date) {

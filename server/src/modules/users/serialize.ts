@@ -50,9 +50,9 @@ export function serializeUser(row: UserRow, grants: readonly Grant[], now: Date)
 }
 
 /** Loads and serializes one user; undefined when there is no such user. */
-export async function loadUserRecord(db: Db, userId: string, now: Date): Promise<UserRecord | undefined> {
+export async function loadUserRecord(db: Db, userId: string, now: Date): Promise<UserRecord | null> {
   const row = await findUserById(db, userId);
-  if (!row) return undefined;
+  if (!row) return null;
   return serializeUser(row, await loadGrants(db, userId), now);
 }
 
