@@ -284,3 +284,32 @@ test('passwords are compared in one Unicode form', async () => {
   const login = await post('/auth/login', { email: 'nfc@velkor.test', password: 'Camio\u0301n123' });
   assert.equal(login.statusCode, 200);
 });
+
+test('guessers from many addresses at once are slowed once fifty failures are on record', async () => {
+  await t.client({ email: 'many@velkor.test' });
+  const at = t.clock.now().toISOString();
+  await t.app.db
+    .insertInto('login_failures')
+    .values(
+      Array.from({ length: 49 }, (_, i) => ({
+        id: `seed-${i}`,
+        email: 'many@velkor.test',
+        address: `10.3.0.${i}`,
+        failed_at: at,
+      })),
+    )
+    .execute();
+  const timed = async (ip: string) => {
+    const started = Date.now();
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'many@velkor.test', password: 'Mala12345' },
+      remoteAddress: ip,
+    });
+    return Date.now() - started;
+  };
+  const took = await Promise.all(['10.4.0.1', '10.4.0.2', '10.4.0.3', '10.4.0.4'].map(timed));
+  // The first takes the fiftieth place; the ones beside it already see it.
+  assert.ok(took.filter((ms) => ms >= 2900).length >= 3, took.join());
+});
