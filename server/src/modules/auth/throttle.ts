@@ -11,7 +11,7 @@ export type LoginReservation =
 
 /**
  * Counts the attempts and, when one more is allowed, records it as a failure before the hash runs,
- * in one transaction serialised per address: attempts sent at once see each other, so a burst is
+ * in one transaction serialised per e-mail and per address: attempts sent at once see each other, so a burst is
  * throttled like attempts sent one after another. Counters live in the database so every server
  * instance sees the same attempts.
  */
@@ -22,12 +22,15 @@ export async function reserveLoginAttempt(
   now: Date,
 ): Promise<LoginReservation> {
   return db.transaction().execute(async (tx) => {
+    // The e-mail's lock first, then the address's: always in this order, so two attempts never
+    // wait on each other in a circle; with both, concurrent attempts see each other's counts.
+    await takeSerialLock(tx, `login-email:${email}`, now);
     await takeSerialLock(tx, `login:${address}`, now);
     const longest = Math.max(LOGIN_THROTTLE.addressWindowMs, LOGIN_THROTTLE.emailWindowMs);
     await tx.deleteFrom('login_failures').where('failed_at', '<=', since(now, longest)).execute();
     await tx
       .deleteFrom('serial_locks')
-      .where('key', 'like', 'login:%')
+      .where((eb) => eb.or([eb('key', 'like', 'login:%'), eb('key', 'like', 'login-email:%')]))
       .where('touched_at', '<=', since(now, longest))
       .execute();
     const fromAddress = await tx
