@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import { loadSettings, type Settings } from './config/settings.js';
 import { createDb } from './db/index.js';
@@ -6,14 +11,22 @@ import { migrate } from './db/migrator.js';
 import type { Database } from './db/schema.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { registerAuth } from './plugins/auth.js';
+import { connectionOptions, registerConnectionLimits } from './plugins/connections.js';
+import { registerHeaders } from './plugins/headers.js';
+import { loggerOptions } from './plugins/logging.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
+import { registerTrainingGate } from './plugins/training.js';
 import { registerValidation } from './plugins/validation.js';
 import { runSeeds } from './seed/index.js';
 import { registerWeb } from './web/static.js';
 import { authRoutes } from './modules/auth/routes.js';
 import { usersRoutes } from './modules/users/routes.js';
-import { membershipsModuleRoutes } from './modules/memberships/routes.js';
+import { plansRoutes } from './modules/plans/routes.js';
+import { paymentsRoutes } from './modules/payments/routes.js';
+import { checkInsRoutes } from './modules/check_ins/routes.js';
+import { clientsRoutes } from './modules/clients/routes.js';
+import { profileRoutes } from './modules/profile/routes.js';
 import { exercisesRoutes } from './modules/exercises/routes.js';
 import { musclesRoutes } from './modules/muscles/routes.js';
 import { mediaRoutes } from './modules/media/routes.js';
@@ -28,13 +41,19 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Extra route plugins under /api (tests register small probe routes this way). */
   extraRoutes?: FastifyPluginAsync[];
+  /** Told of every route as it is registered (the role matrix test lists them this way). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Routes of each module, registered under /api; one line per module.
 const modules: FastifyPluginAsync[] = [
   authRoutes,
   usersRoutes,
-  membershipsModuleRoutes,
+  plansRoutes,
+  paymentsRoutes,
+  checkInsRoutes,
+  clientsRoutes,
+  profileRoutes,
   exercisesRoutes,
   musclesRoutes,
   mediaRoutes,
@@ -48,10 +67,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const db = options.db ?? createDb(settings.database);
 
   const serverOptions: FastifyServerOptions = {
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger ?? false),
     bodyLimit: 1024 * 1024,
     // Client addresses (login throttling) come from the socket unless a proxy is trusted.
     trustProxy: settings.trustProxy,
+    ...connectionOptions(settings),
   };
   const app = Fastify(serverOptions);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
@@ -61,9 +81,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('settings', settings);
     app.decorate('clock', clock);
     app.decorate('db', db);
+    registerConnectionLimits(app, settings);
+    await registerHeaders(app, settings);
     registerValidation(app);
     registerErrorHandling(app);
+    if (options.onRoute) app.addHook('onRoute', options.onRoute);
     registerAuth(app);
+    registerTrainingGate(app);
 
     // Storage: schema, then the demo gym on a new database.
     const applied = await migrate(db);

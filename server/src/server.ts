@@ -1,6 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
+import { shutDown } from './plugins/connections.js';
 import { isLoopbackHost, loadSettings, SettingsError, type Settings } from './config/settings.js';
 import { DEMO_ACCOUNTS } from './seed/accounts.js';
 import { hasWebBuild } from './web/static.js';
@@ -52,7 +53,9 @@ async function main(): Promise<void> {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().then(
+      // Should closing itself hang (a database that does not answer), leave anyway.
+      setTimeout(() => process.exit(1), settings.connections.shutdownGraceMs + 5000).unref();
+      shutDown(app, settings.connections.shutdownGraceMs).then(
         () => process.exit(0),
         () => process.exit(1),
       );

@@ -2,59 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { signQrToken } from '../src/modules/check_ins/qr_token.js';
 import { makeTestApp, type TestApp } from './support/app.js';
-
-// What the app's records decode, key by key: a key ending in "?" may be absent (never null),
-// every other key must be there with its JSON type, and no other key may appear.
-
-type Shape =
-  | 'string'
-  | 'iso' // an instant in UTC, as every answer sends them
-  | 'date' // YYYY-MM-DD
-  | 'integer'
-  | 'number'
-  | 'boolean'
-  | readonly string[] // one of these words
-  | { list: Shape }
-  | { [key: string]: Shape };
-
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-function problems(value: unknown, shape: Shape, path: string): string[] {
-  if (Array.isArray(shape))
-    return shape.includes(value as string) ? [] : [`${path}: ${JSON.stringify(value)}`];
-  if (typeof shape === 'string') {
-    const ok =
-      shape === 'iso'
-        ? typeof value === 'string' && ISO.test(value) && !Number.isNaN(Date.parse(value))
-        : shape === 'date'
-          ? typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value)
-          : shape === 'integer'
-            ? Number.isInteger(value)
-            : typeof value === shape;
-    return ok ? [] : [`${path}: expected ${shape}, got ${JSON.stringify(value)}`];
-  }
-  if ('list' in shape && Object.keys(shape).length === 1) {
-    if (!Array.isArray(value)) return [`${path}: expected a list`];
-    return value.flatMap((v, i) => problems(v, (shape as { list: Shape }).list, `${path}[${i}]`));
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    return [`${path}: expected an object`];
-  const record = value as Record<string, unknown>;
-  const found: string[] = [];
-  const known = new Set<string>();
-  for (const [rawKey, sub] of Object.entries(shape as Record<string, Shape>)) {
-    const optional = rawKey.endsWith('?');
-    const key = optional ? rawKey.slice(0, -1) : rawKey;
-    known.add(key);
-    if (!(key in record)) {
-      if (!optional) found.push(`${path}.${key}: missing`);
-      continue;
-    }
-    found.push(...problems(record[key], sub, `${path}.${key}`));
-  }
-  for (const key of Object.keys(record)) if (!known.has(key)) found.push(`${path}.${key}: unexpected`);
-  return found;
-}
+import { shapeProblems, type Shape } from './support/shapes.js';
 
 const PLAN_TYPES = ['MONTHLY', 'DAY_PASS', 'ENTRY_PACK'] as const;
 const SOURCES = ['TRIAL', ...PLAN_TYPES] as const;
@@ -126,7 +74,7 @@ const payment: Shape = {
   user: nameRef,
   'registeredBy?': nameRef,
 };
-const failure: Shape = { code: 'string', message: 'string' };
+const failure: Shape = { code: 'string', message: 'string', 'field?': 'string' };
 
 const newestFirst = (items: Array<Record<string, string>>, key: string) =>
   items.every((x, i) => i === 0 || items[i - 1][key] >= x[key]);
@@ -446,7 +394,8 @@ const cases: Case[] = [
     () => ({ userId: ids.sinplan, method: 'CASH' }),
     400,
     failure,
-    (b) => assert.deepEqual(b, { code: 'VALIDATION_ERROR', message: 'Falta el campo «plan».' }),
+    (b) =>
+      assert.deepEqual(b, { code: 'VALIDATION_ERROR', message: 'Falta el campo «plan».', field: 'planId' }),
   ],
 ];
 
@@ -460,7 +409,7 @@ test('every answer the app decodes has its keys, JSON types and words', async ()
     });
     assert.equal(res.statusCode, status, `${name}: ${res.body}`);
     const body = res.json();
-    assert.deepEqual(problems(body, shape, name), [], name);
+    assert.deepEqual(shapeProblems(body, shape, name), [], name);
     check?.(body);
   }
 });

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeTestApp, type TestApp, type TestUser } from './support/app.js';
+import { assertShape, type Shape } from './support/shapes.js';
 import { seedCatalog } from '../src/seed/catalog.js';
 import { setAnimation } from '../src/modules/exercises/repository.js';
 import {
@@ -12,44 +13,6 @@ import {
   MUSCLE_GROUPS,
 } from '../src/modules/exercises/words.js';
 
-// The keys and JSON types the app's records decode, one table per answer. A type is
-// "string", "integer", "number", "boolean", "null", "object", "array", "x[]" (every element
-// an x), alternatives joined by "|"; a leading "?" means the key may be left out.
-
-type Shape = Record<string, string>;
-
-function kindOf(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'array';
-  if (Number.isInteger(v)) return 'integer';
-  return typeof v;
-}
-
-function matches(v: unknown, type: string): boolean {
-  return type.split('|').some((t) => {
-    if (t.endsWith('[]')) return Array.isArray(v) && v.every((x) => matches(x, t.slice(0, -2)));
-    if (t === 'number') return typeof v === 'number' && Number.isFinite(v);
-    return kindOf(v) === t;
-  });
-}
-
-function assertShape(value: unknown, shape: Shape, label: string): void {
-  assert.equal(kindOf(value), 'object', `${label}: ${JSON.stringify(value)}`);
-  const record = value as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(shape)) {
-    const optional = spec.startsWith('?');
-    const type = optional ? spec.slice(1) : spec;
-    if (!(key in record)) {
-      assert.ok(optional, `${label}: falta «${key}»`);
-      continue;
-    }
-    assert.ok(
-      matches(record[key], type),
-      `${label}.${key} = ${JSON.stringify(record[key])}, se esperaba ${spec}`,
-    );
-  }
-}
-
 const MUSCLE_REF: Shape = { id: 'string', name: 'string', slug: 'string' };
 const SUMMARY: Shape = {
   id: 'string',
@@ -60,7 +23,7 @@ const SUMMARY: Shape = {
   mode: 'string',
   primaryMuscles: 'object[]',
   hasAnimation: 'boolean',
-  animation: '?object',
+  'animation?': 'object',
   active: 'boolean',
 };
 const DETAIL: Shape = {
@@ -73,7 +36,7 @@ const DETAIL: Shape = {
   contraindications: 'string[]',
   category: 'string',
 };
-const ANIMATION: Shape = { url: 'string', thumbnailUrl: '?string', durationSec: '?number' };
+const ANIMATION: Shape = { url: 'string', 'thumbnailUrl?': 'string', 'durationSec?': 'number' };
 const MUSCLE: Shape = {
   id: 'string',
   name: 'string',
@@ -123,10 +86,10 @@ const ROUTINE_ITEM: Shape = {
   prescription: 'object',
 };
 const OVERRIDE: Shape = {
-  sets: '?integer',
-  repsRange: '?integer[]',
-  durationSec: '?integer',
-  restSec: '?integer',
+  'sets?': 'integer',
+  'repsRange?': 'integer[]',
+  'durationSec?': 'integer',
+  'restSec?': 'integer',
 };
 const PLAN: Shape = {
   exercises: 'object[]',

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IANAZone } from 'luxon';
+import { ownerOnlyDir } from '../lib/files.js';
 
 /** The repository root: relative paths in settings resolve against it, not the cwd. */
 export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -34,6 +35,17 @@ export interface Settings {
   demoPasswordIsDefault: boolean;
   seedDemo: boolean;
   webDir: string;
+  /** The address clients reach us at (upload and video URLs); unset → the request's Host on loopback. */
+  publicUrl?: string;
+  /** Limits that keep slow or idle clients from holding connections. */
+  connections: {
+    max: number;
+    headersTimeoutMs: number;
+    requestTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    /** How long requests under way may finish after SIGTERM before their connections are cut. */
+    shutdownGraceMs: number;
+  };
   nodeEnv: string;
   isProduction: boolean;
 }
@@ -115,6 +127,15 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
     seedDemo: flag(env.SEED_DEMO, true, 'SEED_DEMO'),
     webDir,
+    publicUrl: publicUrlSetting(env.PUBLIC_URL),
+    connections: {
+      max: integer(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1, 100_000),
+      headersTimeoutMs: integer(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS', 100, 600_000),
+      // Long enough for a 50 MiB video over a slow line, short enough to end a trickled body.
+      requestTimeoutMs: integer(env.REQUEST_TIMEOUT_MS, 300_000, 'REQUEST_TIMEOUT_MS', 100, 3_600_000),
+      keepAliveTimeoutMs: integer(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS', 100, 600_000),
+      shutdownGraceMs: integer(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS', 0, 600_000),
+    },
     nodeEnv,
     isProduction,
   };
@@ -155,7 +176,7 @@ function generatedSecrets(dataDir: string | undefined): Record<SecretKey, string
     }
   }
   if (changed) {
-    mkdirSync(dataDir, { recursive: true });
+    ownerOnlyDir(dataDir);
     writeFileSync(file, JSON.stringify(stored, null, 2) + '\n', { mode: 0o600 });
   }
   chmodSync(file, 0o600);
@@ -170,6 +191,20 @@ function proxySetting(value: string | undefined): boolean | string[] {
     .split(',')
     .map((part) => part.trim())
     .filter(Boolean);
+}
+
+function publicUrlSetting(value: string | undefined): string | undefined {
+  const raw = text(value);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError('PUBLIC_URL must be an absolute http(s) URL, such as https://gym.example.com');
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username)
+    throw new SettingsError('PUBLIC_URL must be an http(s) URL without query, fragment or credentials');
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 function fromRoot(path: string): string {

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../config/settings.js';
+import { ownerOnlyDatabaseFile, ownerOnlyDir } from '../lib/files.js';
 import type { Database } from './schema.js';
 
 export type { Database, Db } from './schema.js';
@@ -15,7 +15,10 @@ export function createDb(target: DatabaseTarget): Kysely<Database> {
       dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 10 }) }),
     });
   }
-  if (target.file !== ':memory:') mkdirSync(dirname(target.file), { recursive: true });
+  if (target.file !== ':memory:') {
+    ownerOnlyDir(dirname(target.file));
+    ownerOnlyDatabaseFile(target.file);
+  }
   const sqlite = new SQLite(target.file);
   if (target.file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   // An answered payment or entry must be on disk.

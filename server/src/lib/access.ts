@@ -10,6 +10,12 @@ export const ANY_USER: readonly Role[] = ['CLIENT', 'RECEPTION', 'ADMIN'];
 export const STAFF: readonly Role[] = ['RECEPTION', 'ADMIN'];
 export const ADMIN_ONLY: readonly Role[] = ['ADMIN'];
 export const MEMBER_ONLY: readonly Role[] = ['CLIENT'];
+/**
+ * Anyone signed in whose membership allows training (members need time access running or entries
+ * left; staff are never held back); the route then finds the caller's row in `request.trainee`.
+ * Told apart from ANY_USER by identity.
+ */
+export const TRAINING: readonly Role[] = Object.freeze(['CLIENT', 'RECEPTION', 'ADMIN'] as const);
 
 /** What every route must declare in `config.access`. */
 export type Access = typeof PUBLIC | readonly Role[];

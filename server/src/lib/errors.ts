@@ -6,6 +6,8 @@ export class AppError extends Error {
     message: string,
     /** Extra response headers, e.g. Retry-After. */
     readonly headers: Record<string, string> = {},
+    /** The wire key at fault (dotted when nested), so a form can mark it. */
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'AppError';
@@ -21,7 +23,8 @@ export const forbidden = (message = 'No tienes permiso para hacer esto.') =>
 export const unauthorized = (message = 'Tu sesión expiró. Inicia sesión de nuevo.') =>
   new AppError(401, 'UNAUTHORIZED', message);
 
-export const validationError = (message: string) => new AppError(400, 'VALIDATION_ERROR', message);
+export const validationError = (message: string, field?: string) =>
+  new AppError(400, 'VALIDATION_ERROR', message, {}, field);
 
 export const conflict = (code: string, message: string) => new AppError(409, code, message);
 

@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
+import { validationError } from '../lib/errors.js';
 
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
@@ -12,7 +13,9 @@ function makeAjv(coerce: boolean): Ajv {
   const ajv = new Ajv({
     coerceTypes: coerce ? 'array' : false,
     useDefaults: true,
-    removeAdditional: true,
+    // Bodies refuse unknown keys (a misspelt field is an error, not a silent success); queries
+    // drop them, as links and caches add their own.
+    removeAdditional: coerce,
     allErrors: false,
     verbose: true,
     strict: false,
@@ -25,11 +28,69 @@ function makeAjv(coerce: boolean): Ajv {
 
 /** Bodies are taken as sent (a number written as text is refused); query and path values are text and get coerced. */
 export function registerValidation(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    for (const part of [request.body, request.query]) {
+      const field = unsafeTextAt(part);
+      if (field !== undefined) {
+        const name = labelOf(request.routeOptions.schema?.body, field) ?? field;
+        throw validationError(`El campo «${name}» contiene caracteres no permitidos.`, field);
+      }
+    }
+  });
   const strict = makeAjv(false);
   const coercing = makeAjv(true);
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? strict : coercing).compile(schema),
+    httpPart === 'body' ? strict.compile(closedObjects(schema)) : coercing.compile(schema),
   );
+}
+
+// NUL ends strings in C code below us; bidirectional overrides and isolates make a name display as
+// something else ("Ana" + U+202E + "gnp.exe").
+// eslint-disable-next-line no-control-regex -- NUL is one of the characters refused
+const UNSAFE_TEXT = /[\u0000\u202a-\u202e\u2066-\u2069]/;
+
+/** The dotted key of the first text in a parsed body or query holding an unsafe character. */
+export function unsafeTextAt(value: unknown, path: string[] = []): string | undefined {
+  if (typeof value === 'string') return UNSAFE_TEXT.test(value) ? path.join('.') || '(texto)' : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = unsafeTextAt(inner, [...path, key]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function labelOf(schema: unknown, field: string): string | undefined {
+  const top = field.split('.')[0];
+  return (schema as Schema | undefined)?.properties?.[top]?.label;
+}
+
+/** A copy of a body schema whose objects refuse keys they do not list, unless they say otherwise. */
+export function closedObjects<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map(closedObjects) as T;
+  if (schema === null || typeof schema !== 'object') return schema;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(schema)) {
+    // Keyed maps (a property's own name) hold schemas; other keys hold schemas or values.
+    if ((key === 'properties' || key === 'patternProperties') && value && typeof value === 'object')
+      copy[key] = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, closedObjects(v)]));
+    else copy[key] = closedObjects(value);
+  }
+  const isObject = copy.type === 'object' || (Array.isArray(copy.type) && copy.type.includes('object'));
+  if (isObject && copy.properties && !('additionalProperties' in copy)) copy.additionalProperties = false;
+  return copy as T;
+}
+
+/** The wire key at fault, dotted when nested (`entries.0.sets`); undefined for the whole part. */
+export function validationField(errors: ErrorObject[]): string | undefined {
+  const error = errors[0];
+  if (!error) return undefined;
+  const path = error.instancePath.split('/').filter(Boolean);
+  const params = error.params as { missingProperty?: string; additionalProperty?: string };
+  if (error.keyword === 'required' && params.missingProperty) path.push(params.missingProperty);
+  if (error.keyword === 'additionalProperties' && params.additionalProperty)
+    path.push(params.additionalProperty);
+  return path.length > 0 ? path.map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~')).join('.') : undefined;
 }
 
 const PART_NAMES: Record<string, string> = {
@@ -50,6 +111,10 @@ export function validationMessage(errors: ErrorObject[], context: string | undef
     const missing = String((error.params as { missingProperty?: string }).missingProperty ?? '');
     const label = parent.properties?.[missing]?.label ?? missing;
     return `Falta el campo «${label}».`;
+  }
+  if (error.keyword === 'additionalProperties') {
+    const extra = String((error.params as { additionalProperty?: string }).additionalProperty ?? '');
+    return `El campo «${extra}» no se admite aquí.`;
   }
   if (parent.invalidMessage) return parent.invalidMessage;
   const segment = error.instancePath.split('/').filter(Boolean).pop();

@@ -1,4 +1,5 @@
-import { insertExercise, insertMuscle } from '../modules/exercises/repository.js';
+import { insertMuscle } from '../modules/exercises/repository.js';
+import { insertExercise } from '../modules/exercises/service.js';
 import { SEED_EXERCISES, SEED_MUSCLES } from './catalog_data.js';
 import type { SeedContext } from './index.js';
 

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { createAccount } from '../modules/auth/accounts.js';
 import { hashPassword } from '../modules/auth/passwords.js';
 import { checkIn, findMember } from '../modules/check_ins/repository.js';
-import { registerPayment } from '../modules/payments/repository.js';
+import { registerPayment } from '../modules/payments/service.js';
 import type { PaymentMethod } from '../modules/payments/payment_rules.js';
 import { emptyPlan, type PlanFields } from '../modules/plans/plan_rules.js';
 import { insertPlan, type Plan } from '../modules/plans/repository.js';

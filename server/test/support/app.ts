@@ -1,5 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  InjectOptions,
+  LightMyRequestResponse,
+  RouteOptions,
+} from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../../src/app.js';
 import { loadSettings, type Settings } from '../../src/config/settings.js';
@@ -98,6 +104,7 @@ export async function makeTestApp(
     zone?: string;
     env?: Record<string, string>;
     extraRoutes?: FastifyPluginAsync[];
+    onRoute?: (route: RouteOptions) => void;
   } = {},
 ): Promise<TestApp> {
   const clock = fixedClock(options.now ?? '2026-03-10T15:00:00.000Z');
@@ -112,7 +119,9 @@ export async function makeTestApp(
     WEB_DIR: '/nonexistent-velkor-web',
     ...options.env,
   });
-  const app = await database.starting(() => buildApp({ settings, clock, extraRoutes: options.extraRoutes }));
+  const app = await database.starting(() =>
+    buildApp({ settings, clock, extraRoutes: options.extraRoutes, onRoute: options.onRoute }),
+  );
 
   const tokenFor = (userId: string) => signAccessToken(userId, settings.jwtSecret, clock.now());
 

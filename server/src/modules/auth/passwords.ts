@@ -1,9 +1,30 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { concurrencyLimit } from '../../lib/limit.js';
+import { AppError } from '../../lib/errors.js';
+import { concurrencyLimit, QueueFullError } from '../../lib/limit.js';
 
 // Hashing runs on libuv's thread pool (4 threads by default); more at once would only queue there
-// and hold memory, so logins beyond this wait their turn here.
-const limit = concurrencyLimit(4);
+// and hold memory, so logins beyond this wait their turn here, and beyond a short queue (about a
+// second of work) they are asked to come back instead of waiting without end.
+export const HASH_QUEUE = { running: 4, waiting: 32, retryAfterSeconds: 5 } as const;
+const queue = concurrencyLimit(HASH_QUEUE.running, HASH_QUEUE.waiting);
+
+export const busy = () =>
+  new AppError(
+    429,
+    'TOO_MANY_ATTEMPTS',
+    'Hay muchos inicios de sesión a la vez. Inténtalo de nuevo en unos segundos.',
+    {
+      'Retry-After': String(HASH_QUEUE.retryAfterSeconds),
+    },
+  );
+
+async function limit<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await queue(task);
+  } catch (error) {
+    throw error instanceof QueueFullError ? busy() : error;
+  }
+}
 
 type Argon2 = typeof import('argon2');
 let argon2: Argon2 | null | undefined;
@@ -36,7 +57,9 @@ function scryptAsync(
 }
 
 /** The slow salted hash stored for a password (argon2id, or scrypt where argon2 cannot load). */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(plain: string): Promise<string> {
+  // One form for the same characters, whichever keyboard typed them (é as one code point or two).
+  const password = plain.normalize('NFC');
   return limit(async () => {
     const a = await loadArgon2();
     if (a) return a.hash(password, { type: a.argon2id, ...ARGON2_OPTIONS });
@@ -52,7 +75,8 @@ export async function hashPassword(password: string): Promise<string> {
 }
 
 /** Constant-time check of a password against a stored hash; a malformed hash never matches. */
-export async function verifyPassword(stored: string, password: string): Promise<boolean> {
+export async function verifyPassword(stored: string, plain: string): Promise<boolean> {
+  const password = plain.normalize('NFC');
   return limit(async () => {
     try {
       if (stored.startsWith('$argon2')) {

@@ -1,14 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { PUBLIC } from '../../lib/access.js';
 import { AppError, conflict } from '../../lib/errors.js';
+import { ErrorAnswer } from '../../lib/schemas.js';
 import { trimFields } from '../../lib/trim.js';
 import { findUserByEmail } from '../users/repository.js';
-import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
+import { loadUserRecord } from '../users/serialize.js';
 import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
 import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { endSession, rotateRefreshToken, startSession } from './sessions.js';
-import { checkLoginThrottle, clearLoginFailures, recordLoginFailure } from './throttle.js';
+import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './throttle.js';
+import { LoginBody, RefreshBody, RegisterBody, SessionAnswer } from './schemas.js';
 import { signAccessToken } from './tokens.js';
 
 export const INVALID_CREDENTIALS_MESSAGE = 'Correo o contraseña incorrectos.';
@@ -19,80 +22,6 @@ const invalidCredentials = () => new AppError(401, 'INVALID_CREDENTIALS', INVALI
 const accountBlocked = () => new AppError(403, 'ACCOUNT_BLOCKED', ACCOUNT_BLOCKED_MESSAGE);
 const invalidRefresh = () => new AppError(401, 'INVALID_REFRESH_TOKEN', INVALID_REFRESH_MESSAGE);
 
-const PASSWORD_RULE_MESSAGE =
-  'La contraseña debe tener entre 8 y 72 caracteres, con al menos una letra y un número.';
-
-const registerBody = {
-  type: 'object',
-  required: ['firstName', 'lastName', 'email', 'phone', 'password', 'acceptTerms'],
-  properties: {
-    firstName: { type: 'string', minLength: 1, maxLength: 60, label: 'nombre' },
-    lastName: { type: 'string', minLength: 1, maxLength: 60, label: 'apellido' },
-    email: {
-      type: 'string',
-      maxLength: 254,
-      format: 'email',
-      label: 'correo electrónico',
-      invalidMessage: 'El correo electrónico no es válido.',
-    },
-    phone: {
-      type: 'string',
-      pattern: '^\\+?[0-9]{7,15}$',
-      label: 'teléfono',
-      invalidMessage: 'El teléfono debe tener entre 7 y 15 dígitos, con un + opcional al inicio.',
-    },
-    password: {
-      type: 'string',
-      minLength: 8,
-      maxLength: 72,
-      pattern: '^(?=[\\s\\S]*[A-Za-z])(?=[\\s\\S]*[0-9])',
-      label: 'contraseña',
-      invalidMessage: PASSWORD_RULE_MESSAGE,
-    },
-    acceptTerms: {
-      const: true,
-      label: 'aceptación de los términos',
-      invalidMessage: 'Debes aceptar los términos y condiciones.',
-    },
-  },
-} as const;
-
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 254, label: 'correo electrónico' },
-    // Generous, but bounded: the hash's cost grows with the input.
-    password: { type: 'string', minLength: 1, maxLength: 1024, label: 'contraseña' },
-  },
-} as const;
-
-const refreshBody = {
-  type: 'object',
-  required: ['refreshToken'],
-  properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512, label: 'token de sesión' } },
-} as const;
-
-const sessionAnswer = {
-  type: 'object',
-  required: ['accessToken', 'refreshToken', 'user'],
-  properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' }, user: userRecordSchema },
-} as const;
-
-const errorAnswer = {
-  type: 'object',
-  required: ['code', 'message'],
-  properties: { code: { type: 'string' }, message: { type: 'string' } },
-} as const;
-
-interface RegisterBody {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  password: string;
-}
-
 async function sessionFor(app: FastifyInstance, userId: string, refreshToken: string) {
   const now = app.clock.now();
   const user = await loadUserRecord(app.db, userId, now);
@@ -100,15 +29,16 @@ async function sessionFor(app: FastifyInstance, userId: string, refreshToken: st
   return { accessToken: await signAccessToken(userId, app.settings.jwtSecret, now), refreshToken, user };
 }
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   await prepareDummyHash();
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
     {
       config: { access: PUBLIC },
       preValidation: trimFields('firstName', 'lastName', 'email', 'phone'),
-      schema: { body: registerBody, response: { 201: sessionAnswer, '4xx': errorAnswer } },
+      schema: { body: RegisterBody, response: { 201: SessionAnswer, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
       const { firstName, lastName, phone, password } = request.body;
@@ -127,11 +57,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       config: { access: PUBLIC },
-      schema: { body: loginBody, response: { 200: sessionAnswer, '4xx': errorAnswer } },
+      schema: { body: LoginBody, response: { 200: SessionAnswer, '4xx': ErrorAnswer } },
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
@@ -139,26 +69,30 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const address = request.ip;
       const now = app.clock.now();
 
-      const decision = await checkLoginThrottle(app.db, email, address, now);
-      if (decision.kind === 'block') {
-        const minutes = Math.ceil(decision.retryAfterSeconds / 60);
+      const attempt = await reserveLoginAttempt(app.db, email, address, now);
+      if (attempt.kind === 'block') {
+        const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
         throw new AppError(
           429,
           'TOO_MANY_ATTEMPTS',
           `Demasiados intentos fallidos. Inténtalo de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
-          { 'Retry-After': String(decision.retryAfterSeconds) },
+          { 'Retry-After': String(attempt.retryAfterSeconds) },
         );
       }
-      if (decision.kind === 'slow') await sleep(decision.delayMs);
-
-      const user = await findUserByEmail(app.db, email);
+      // The reserved attempt stays as a failure unless the password is checked and matches.
       let matches = false;
-      if (user) matches = await verifyPassword(user.password_hash, password);
-      else await verifyAgainstDummy(password);
-      if (!user || !matches) {
-        await recordLoginFailure(app.db, email, address, now);
-        throw invalidCredentials();
+      let user: Awaited<ReturnType<typeof findUserByEmail>>;
+      try {
+        if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+        user = await findUserByEmail(app.db, email);
+        if (user) matches = await verifyPassword(user.password_hash, password);
+        else await verifyAgainstDummy(password);
+      } catch (error) {
+        // Not checked at all (the hashing queue is full): not a failure either.
+        await releaseLoginAttempt(app.db, attempt.attemptId);
+        throw error;
       }
+      if (!user || !matches) throw invalidCredentials();
       await clearLoginFailures(app.db, email, address);
       // Told only to someone who knows the password.
       if (user.status === 'BLOCKED') throw accountBlocked();
@@ -166,11 +100,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/auth/refresh',
     {
       config: { access: PUBLIC },
-      schema: { body: refreshBody, response: { 200: sessionAnswer, '4xx': errorAnswer } },
+      schema: { body: RefreshBody, response: { 200: SessionAnswer, '4xx': ErrorAnswer } },
     },
     async (request) => {
       const now = app.clock.now();
@@ -181,9 +115,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/auth/logout',
-    { config: { access: PUBLIC }, schema: { body: refreshBody } },
+    { config: { access: PUBLIC }, schema: { body: RefreshBody } },
     async (request, reply) => {
       await endSession(app.db, request.body.refreshToken, app.clock.now());
       return reply.code(204).send();

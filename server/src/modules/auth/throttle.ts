@@ -1,42 +1,69 @@
-import type { Db } from '../../db/schema.js';
+import type { Kysely } from 'kysely';
+import type { Database, Db } from '../../db/schema.js';
+import { takeSerialLock } from '../memberships/serial_lock.js';
 import { LOGIN_THROTTLE, throttleDecision, type ThrottleDecision } from './throttle_rules.js';
 
 const since = (now: Date, ms: number) => new Date(now.getTime() - ms).toISOString();
 
-/** Counters live in the database so every server instance sees the same attempts. */
-export async function checkLoginThrottle(
-  db: Db,
+export type LoginReservation =
+  | { kind: 'block'; retryAfterSeconds: number }
+  | { kind: 'allow' | 'slow'; delayMs: number; attemptId: string };
+
+/**
+ * Counts the attempts and, when one more is allowed, records it as a failure before the hash runs,
+ * in one transaction serialised per e-mail and per address: attempts sent at once see each other, so a burst is
+ * throttled like attempts sent one after another. Counters live in the database so every server
+ * instance sees the same attempts.
+ */
+export async function reserveLoginAttempt(
+  db: Kysely<Database>,
   email: string,
   address: string,
   now: Date,
-): Promise<ThrottleDecision> {
-  const fromAddress = await db
-    .selectFrom('login_failures')
-    .select('failed_at')
-    .where('email', '=', email)
-    .where('address', '=', address)
-    .where('failed_at', '>', since(now, LOGIN_THROTTLE.addressWindowMs))
-    .execute();
-  const fromAnywhere = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('email', '=', email)
-    .where('failed_at', '>', since(now, LOGIN_THROTTLE.emailWindowMs))
-    .executeTakeFirst();
-  return throttleDecision(
-    fromAddress.map((r) => new Date(r.failed_at)),
-    Number(fromAnywhere?.n ?? 0),
-    now,
-  );
+): Promise<LoginReservation> {
+  return db.transaction().execute(async (tx) => {
+    // The e-mail's lock first, then the address's: always in this order, so two attempts never
+    // wait on each other in a circle; with both, concurrent attempts see each other's counts.
+    await takeSerialLock(tx, `login-email:${email}`, now);
+    await takeSerialLock(tx, `login:${address}`, now);
+    const longest = Math.max(LOGIN_THROTTLE.addressWindowMs, LOGIN_THROTTLE.emailWindowMs);
+    await tx.deleteFrom('login_failures').where('failed_at', '<=', since(now, longest)).execute();
+    await tx
+      .deleteFrom('serial_locks')
+      .where((eb) => eb.or([eb('key', 'like', 'login:%'), eb('key', 'like', 'login-email:%')]))
+      .where('touched_at', '<=', since(now, longest))
+      .execute();
+    const fromAddress = await tx
+      .selectFrom('login_failures')
+      .select(['email', 'failed_at'])
+      .where('address', '=', address)
+      .where('failed_at', '>', since(now, LOGIN_THROTTLE.addressWindowMs))
+      .execute();
+    const fromAnywhere = await tx
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('email', '=', email)
+      .where('failed_at', '>', since(now, LOGIN_THROTTLE.emailWindowMs))
+      .executeTakeFirst();
+    const decision: ThrottleDecision = throttleDecision(
+      fromAddress.filter((r) => r.email === email).map((r) => new Date(r.failed_at)),
+      Number(fromAnywhere?.n ?? 0),
+      now,
+      fromAddress.map((r) => new Date(r.failed_at)),
+    );
+    if (decision.kind === 'block') return decision;
+    const attemptId = crypto.randomUUID();
+    await tx
+      .insertInto('login_failures')
+      .values({ id: attemptId, email, address, failed_at: now.toISOString() })
+      .execute();
+    return { kind: decision.kind, delayMs: decision.kind === 'slow' ? decision.delayMs : 0, attemptId };
+  });
 }
 
-export async function recordLoginFailure(db: Db, email: string, address: string, now: Date): Promise<void> {
-  const longest = Math.max(LOGIN_THROTTLE.addressWindowMs, LOGIN_THROTTLE.emailWindowMs);
-  await db.deleteFrom('login_failures').where('failed_at', '<=', since(now, longest)).execute();
-  await db
-    .insertInto('login_failures')
-    .values({ id: crypto.randomUUID(), email, address, failed_at: now.toISOString() })
-    .execute();
+/** An attempt that was never checked (the hashing queue was full) is not a failure. */
+export async function releaseLoginAttempt(db: Db, attemptId: string): Promise<void> {
+  await db.deleteFrom('login_failures').where('id', '=', attemptId).execute();
 }
 
 /** A correct password from an address forgets that address's failures for the e-mail. */

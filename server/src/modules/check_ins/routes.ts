@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { MEMBER_ONLY, STAFF } from '../../lib/access.js';
 import { AppError, notFound, validationError } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
@@ -12,46 +14,7 @@ import {
   type EntryRow,
 } from './repository.js';
 import { QR_TTL_SECONDS, signQrToken, verifyQrToken } from './qr_token.js';
-
-const SOURCES = ['TRIAL', 'MONTHLY', 'DAY_PASS', 'ENTRY_PACK'];
-
-const personSchema = {
-  type: 'object',
-  required: ['id', 'firstName', 'lastName'],
-  properties: {
-    id: { type: 'string' },
-    firstName: { type: 'string' },
-    lastName: { type: 'string' },
-    phone: { type: 'string' },
-  },
-} as const;
-
-const resultSchema = {
-  type: 'object',
-  required: ['allowed', 'code', 'user', 'entriesRemaining', 'message'],
-  properties: {
-    allowed: { type: 'boolean' },
-    code: { type: 'string', enum: ['ALLOWED', 'ALREADY_CHECKED_IN', 'ACCOUNT_BLOCKED', 'NO_ACCESS'] },
-    user: personSchema,
-    source: { type: 'string', enum: SOURCES },
-    accessUntil: { type: 'string' },
-    entriesRemaining: { type: 'integer' },
-    message: { type: 'string' },
-    checkedInAt: { type: 'string' },
-  },
-} as const;
-
-const entrySchema = {
-  type: 'object',
-  required: ['id', 'checkedInAt', 'method', 'user'],
-  properties: {
-    id: { type: 'string' },
-    checkedInAt: { type: 'string' },
-    method: { type: 'string', enum: ['QR', 'MANUAL'] },
-    source: { type: 'string', enum: SOURCES },
-    user: personSchema,
-  },
-} as const;
+import { CheckInResult, EntriesOfDay, Entry, ManualBody, MemberParams, QrPass, ScanBody } from './schemas.js';
 
 const person = (p: { id: string; firstName: string; lastName: string; phone: string | null }) => ({
   id: p.id,
@@ -84,7 +47,8 @@ const serializeEntry = (e: EntryRow) => ({
 const qrInvalid = () =>
   new AppError(400, 'QR_INVALID', 'El código QR no es válido o ya venció. Pide al cliente que lo actualice.');
 
-export const checkInsRoutes: FastifyPluginAsync = async (app) => {
+export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const zone = app.settings.gymTimeZone;
 
   app.get(
@@ -92,13 +56,7 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: MEMBER_ONLY },
       schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['token', 'expiresIn'],
-            properties: { token: { type: 'string' }, expiresIn: { type: 'integer' } },
-          },
-        },
+        response: { 200: QrPass },
       },
     },
     async (request) => ({
@@ -107,21 +65,15 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/check-ins/scan',
     {
       config: { access: STAFF },
       // the scanner sends what the camera read; blanks around a pass are not part of it
       preValidation: trimFields('token'),
       schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: {
-            token: { type: 'string', label: 'código QR', invalidMessage: 'El código QR no es válido.' },
-          },
-        },
-        response: { 200: resultSchema },
+        body: ScanBody,
+        response: { 200: CheckInResult },
       },
     },
     async (request) => {
@@ -130,30 +82,27 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
       if (!userId) throw qrInvalid();
       const member = await findMember(app.db, userId);
       if (!member) throw qrInvalid();
-      if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.');
+      if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.', 'token');
       return serializeOutcome(
         await checkIn(app.db, { member, method: 'QR', staffId: request.user.id, now, zone }),
       );
     },
   );
 
-  app.post<{ Body: { userId: string } }>(
+  app.post(
     '/check-ins/manual',
     {
       config: { access: STAFF },
       schema: {
-        body: {
-          type: 'object',
-          required: ['userId'],
-          properties: { userId: { type: 'string', minLength: 1, maxLength: 64, label: 'cliente' } },
-        },
-        response: { 200: resultSchema },
+        body: ManualBody,
+        response: { 200: CheckInResult },
       },
     },
     async (request) => {
       const member = await findMember(app.db, request.body.userId);
       if (!member) throw notFound('No encontramos a ese cliente.');
-      if (member.role !== 'CLIENT') throw validationError('Solo se registran ingresos de clientes.');
+      if (member.role !== 'CLIENT')
+        throw validationError('Solo se registran ingresos de clientes.', 'userId');
       const now = app.clock.now();
       return serializeOutcome(
         await checkIn(app.db, { member, method: 'MANUAL', staffId: request.user.id, now, zone }),
@@ -166,29 +115,19 @@ export const checkInsRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: STAFF },
       schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['items'],
-            properties: { items: { type: 'array', items: entrySchema } },
-          },
-        },
+        response: { 200: EntriesOfDay },
       },
     },
     async () => ({ items: (await entriesOfDay(app.db, app.clock.now(), zone)).map(serializeEntry) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/check-ins/user/:id',
     {
       config: { access: STAFF },
       schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', maxLength: 64, label: 'identificador' } },
-        },
-        response: { 200: { type: 'array', items: entrySchema } },
+        params: MemberParams,
+        response: { 200: Type.Array(Entry) },
       },
     },
     async (request) => {

@@ -1,9 +1,5 @@
-import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
-import type { Role, UserStatus } from '../../lib/access.js';
-import { conflict } from '../../lib/errors.js';
-import { revokeAllSessions } from '../auth/sessions.js';
-import { ADMINS_LOCK_KEY, takeSerialLock } from '../memberships/serial_lock.js';
 import { escapeLike, foldQuery } from '../../lib/text.js';
 
 export interface ClientQuery {
@@ -13,6 +9,11 @@ export interface ClientQuery {
   staff?: boolean;
   q?: string;
   limit: number;
+}
+
+/** A phone typed as the desk reads it (`300 333-4455`) matches the digits stored. */
+function searchTerm(q: string): string {
+  return /^\+?[\d\s-]*\d[\d\s-]*$/.test(q.trim()) ? q.replace(/[\s-]/g, '') : foldQuery(q);
 }
 
 /** Ids of the people matching the filters, in name order, and how many match in all. */
@@ -26,7 +27,7 @@ export async function searchUserIds(
   if (query.role) base = base.where('role', '=', query.role);
   if (query.staff) base = base.where('role', 'in', ['RECEPTION', 'ADMIN']);
   if (query.status) base = base.where('status', '=', query.status);
-  const q = query.q ? foldQuery(query.q) : '';
+  const q = query.q ? searchTerm(query.q) : '';
   if (q !== '') base = base.where(sql<boolean>`search_text like ${'%' + escapeLike(q) + '%'} escape '\\'`);
   if (query.access) {
     // active now: a time access not yet over, or entries left in an unexpired pack
@@ -54,51 +55,4 @@ export async function searchUserIds(
     base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { ids: rows.map((r) => r.id), total: Number(count.n) };
-}
-
-/**
- * Changes a person's role or status. The last active administrator is kept by the update's own
- * condition, and every such change takes one lock first, so two crossing demotions cannot both pass.
- */
-export async function changeAccount(
-  db: Kysely<Database>,
-  id: string,
-  changes: { role?: Role; status?: UserStatus },
-  now: Date,
-): Promise<void> {
-  const { role, status } = changes;
-  await db.transaction().execute(async (tx) => {
-    // every change to who administers takes this lock, so two demotions cannot cross
-    await takeSerialLock(tx, ADMINS_LOCK_KEY, now);
-    // taking away the role or the access of an active administrator needs another one left
-    const demotes = (role !== undefined && role !== 'ADMIN') || (status !== undefined && status !== 'ACTIVE');
-    let update = tx
-      .updateTable('users')
-      .set({
-        ...(role ? { role } : {}),
-        ...(status ? { status } : {}),
-        updated_at: now.toISOString(),
-      })
-      .where('id', '=', id);
-    if (demotes) {
-      update = update.where((eb) =>
-        eb.or([
-          eb.not(eb.and([eb('role', '=', 'ADMIN'), eb('status', '=', 'ACTIVE')])),
-          eb.exists(
-            eb
-              .selectFrom('users as other')
-              .select(sql`1`.as('one'))
-              .where('other.role', '=', 'ADMIN')
-              .where('other.status', '=', 'ACTIVE')
-              .where('other.id', '!=', id),
-          ),
-        ]),
-      );
-    }
-    const result = await update.executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) {
-      throw conflict('LAST_ADMIN', 'Debe quedar al menos un administrador activo.');
-    }
-    if (status === 'BLOCKED') await revokeAllSessions(tx, id, now);
-  });
 }

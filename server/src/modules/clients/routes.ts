@@ -1,51 +1,32 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ADMIN_ONLY, STAFF, type Role, type UserStatus } from '../../lib/access.js';
+import { ADMIN_ONLY, STAFF } from '../../lib/access.js';
 import { conflict, forbidden, notFound } from '../../lib/errors.js';
 import { findUserById, type UserRow } from '../users/repository.js';
-import { loadUserRecord, serializeUsers, userRecordSchema } from '../users/serialize.js';
-import { changeAccount, searchUserIds, type ClientQuery } from './repository.js';
+import { UserRecord } from '../users/schemas.js';
+import { loadUserRecord, serializeUsers } from '../users/serialize.js';
+import { searchUserIds } from './repository.js';
+import { changeAccount } from './service.js';
+import { AccountChangeBody, ClientList, ClientListQuery, PersonParams } from './schemas.js';
 import { canSee } from './visibility.js';
 
-export const CLIENT_LIST_MAX = 50;
+export const clientsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64, label: 'identificador' } },
-} as const;
+  /** The person's record; a person removed meanwhile is not found. */
+  async function recordOf(id: string, now: Date) {
+    const record = await loadUserRecord(app.db, id, now);
+    if (!record) throw notFound('No encontramos a esa persona.');
+    return record;
+  }
 
-type ListQuery = Omit<ClientQuery, 'limit'> & { limit?: number };
-
-export const clientsRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/users',
     {
       config: { access: STAFF },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            role: { type: 'string', enum: ['CLIENT', 'RECEPTION', 'ADMIN'], label: 'rol' },
-            access: { type: 'string', enum: ['ACTIVE', 'NONE'], label: 'acceso' },
-            status: { type: 'string', enum: ['ACTIVE', 'BLOCKED'], label: 'estado' },
-            staff: { type: 'boolean', label: 'personal' },
-            q: { type: 'string', maxLength: 100, label: 'búsqueda' },
-            limit: {
-              type: 'integer',
-              minimum: 1,
-              maximum: CLIENT_LIST_MAX,
-              default: CLIENT_LIST_MAX,
-              label: 'límite',
-            },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['items', 'total'],
-            properties: { items: { type: 'array', items: userRecordSchema }, total: { type: 'integer' } },
-          },
-        },
+        querystring: ClientListQuery,
+        response: { 200: ClientList },
       },
     },
     async (request) => {
@@ -57,11 +38,7 @@ export const clientsRoutes: FastifyPluginAsync = async (app) => {
       // reception works with clients only, whatever the filter
       const role = viewer === 'ADMIN' ? query.role : 'CLIENT';
       const now = app.clock.now();
-      const { ids, total } = await searchUserIds(
-        app.db,
-        { ...query, role, limit: query.limit ?? CLIENT_LIST_MAX },
-        now,
-      );
+      const { ids, total } = await searchUserIds(app.db, { ...query, role }, now);
       const rows = ids.length
         ? await app.db.selectFrom('users').selectAll().where('id', 'in', ids).execute()
         : [];
@@ -71,40 +48,24 @@ export const clientsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/users/:id',
-    { config: { access: STAFF }, schema: { params: idParams, response: { 200: userRecordSchema } } },
+    { config: { access: STAFF }, schema: { params: PersonParams, response: { 200: UserRecord } } },
     async (request) => {
       const row = await findUserById(app.db, request.params.id);
       if (!row || !canSee(request.user.role, row.role)) throw notFound('No encontramos a esa persona.');
-      return loadUserRecord(app.db, row.id, app.clock.now());
+      return recordOf(row.id, app.clock.now());
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { role?: Role; status?: UserStatus } }>(
+  app.patch(
     '/users/:id',
     {
       config: { access: ADMIN_ONLY },
       schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: {
-            role: {
-              type: 'string',
-              enum: ['CLIENT', 'RECEPTION', 'ADMIN'],
-              label: 'rol',
-              invalidMessage: 'El rol no es válido.',
-            },
-            status: {
-              type: 'string',
-              enum: ['ACTIVE', 'BLOCKED'],
-              label: 'estado',
-              invalidMessage: 'El estado debe ser ACTIVE o BLOCKED.',
-            },
-          },
-        },
-        response: { 200: userRecordSchema },
+        params: PersonParams,
+        body: AccountChangeBody,
+        response: { 200: UserRecord },
       },
     },
     async (request) => {
@@ -113,12 +74,12 @@ export const clientsRoutes: FastifyPluginAsync = async (app) => {
       const now = app.clock.now();
       const target = await findUserById(app.db, id);
       if (!target) throw notFound('No encontramos a esa persona.');
-      if (role === undefined && status === undefined) return loadUserRecord(app.db, id, now);
+      if (role === undefined && status === undefined) return recordOf(id, now);
       if (id === request.user.id) {
         throw conflict('CANNOT_CHANGE_SELF', 'No puedes cambiar tu propio rol ni el estado de tu cuenta.');
       }
       await changeAccount(app.db, id, { role, status }, now);
-      return loadUserRecord(app.db, id, now);
+      return recordOf(id, now);
     },
   );
 };

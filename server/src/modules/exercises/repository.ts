@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Selectable } from 'kysely';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -149,9 +149,9 @@ export async function listExercises(db: Db, f: ExerciseFilters): Promise<Exercis
   return toRecords(db, rows);
 }
 
-export async function findExercise(db: Db, id: string): Promise<ExerciseRecord | undefined> {
+export async function findExercise(db: Db, id: string): Promise<ExerciseRecord | null> {
   const row = await db.selectFrom('exercises').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) return undefined;
+  if (!row) return null;
   return (await toRecords(db, [row]))[0];
 }
 
@@ -196,7 +196,7 @@ export async function unknownMuscles(db: Db, ids: readonly string[]): Promise<st
   return ids.filter((id) => !known.has(id));
 }
 
-async function searchText(db: Db, input: ExerciseInput): Promise<string> {
+export async function searchText(db: Db, input: ExerciseInput): Promise<string> {
   const ids = [...input.primaryMuscles, ...input.secondaryMuscles];
   const names =
     ids.length === 0
@@ -205,7 +205,7 @@ async function searchText(db: Db, input: ExerciseInput): Promise<string> {
   return [input.name, ...names].map(fold).join(' | ');
 }
 
-function columns(input: ExerciseInput) {
+export function columns(input: ExerciseInput) {
   return {
     name: input.name,
     sort_key: fold(input.name),
@@ -223,7 +223,7 @@ function columns(input: ExerciseInput) {
   };
 }
 
-async function writeMuscles(db: Db, exerciseId: string, input: ExerciseInput): Promise<void> {
+export async function writeMuscles(db: Db, exerciseId: string, input: ExerciseInput): Promise<void> {
   await db.deleteFrom('exercise_muscles').where('exercise_id', '=', exerciseId).execute();
   const rows = [
     ...input.primaryMuscles.map((id, i) => ({
@@ -240,41 +240,6 @@ async function writeMuscles(db: Db, exerciseId: string, input: ExerciseInput): P
     })),
   ];
   if (rows.length > 0) await db.insertInto('exercise_muscles').values(rows).execute();
-}
-
-export async function insertExercise(db: Kysely<Database>, input: ExerciseInput, now: Date): Promise<string> {
-  const id = crypto.randomUUID();
-  const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('exercises')
-      .values({
-        id,
-        ...columns(input),
-        search_text: await searchText(trx, input),
-        created_at: at,
-        updated_at: at,
-      })
-      .execute();
-    await writeMuscles(trx, id, input);
-  });
-  return id;
-}
-
-export async function updateExercise(
-  db: Kysely<Database>,
-  id: string,
-  input: ExerciseInput,
-  now: Date,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('exercises')
-      .set({ ...columns(input), search_text: await searchText(trx, input), updated_at: now.toISOString() })
-      .where('id', '=', id)
-      .execute();
-    await writeMuscles(trx, id, input);
-  });
 }
 
 export async function setAnimation(
@@ -322,9 +287,9 @@ export async function listMuscles(db: Db): Promise<MuscleRecord[]> {
   );
 }
 
-export async function findMuscle(db: Db, slug: string): Promise<MuscleRecord | undefined> {
+export async function findMuscle(db: Db, slug: string): Promise<MuscleRecord | null> {
   const row = await db.selectFrom('muscles').selectAll().where('slug', '=', slug).executeTakeFirst();
-  return row ? toMuscle(row) : undefined;
+  return row ? toMuscle(row) : null;
 }
 
 export async function insertMuscle(db: Db, m: Omit<MuscleRecord, 'id'>, position: number): Promise<string> {

@@ -1,94 +1,35 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { ADMIN_ONLY, ANY_USER } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
+import { discardVideoIfUnused } from '../media/discard.js';
 import { isRealPublicId, MEDIA_RULES, realVideoUrls, usesRealHost } from '../media/host.js';
 import { findUpload } from '../media/repository.js';
 import {
   findExercise,
   groupCounts,
-  insertExercise,
   listExercises,
   setAnimation,
   unknownMuscles,
-  updateExercise,
   type ExerciseInput,
   type ExerciseRecord,
 } from './repository.js';
 import {
-  exerciseDetail,
-  exerciseDetailSchema,
-  exerciseSummary,
-  exerciseSummarySchema,
-  requestOrigin,
-} from './serialize.js';
-import { CATEGORIES, DIFFICULTIES, EQUIPMENT, INJURY_CODES, MODES, MUSCLE_GROUPS } from './words.js';
+  AnimationBody,
+  ExerciseBody,
+  ExerciseDetail,
+  ExerciseListQuery,
+  ExerciseParams,
+  ExercisePatchBody,
+  ExerciseSummary,
+  GroupCount,
+} from './schemas.js';
+import { exerciseDetail, exerciseSummary, requestOrigin } from './serialize.js';
+import { insertExercise, updateExercise } from './service.js';
 
-export const EXERCISE_LIMITS = {
-  name: 80,
-  description: 300,
-  lines: 20,
-  lineLength: 300,
-  muscles: 12,
-} as const;
-
-const L = EXERCISE_LIMITS;
-
-const lines = (label: string) => ({
-  type: 'array',
-  label,
-  maxItems: L.lines,
-  items: { type: 'string', maxLength: L.lineLength, label },
-});
-
-const words = (label: string, values: readonly string[], max: number) => ({
-  type: 'array',
-  label,
-  maxItems: max,
-  items: {
-    type: 'string',
-    enum: values,
-    label,
-    invalidMessage: `El campo «${label}» tiene un valor no válido.`,
-  },
-});
-
-const exerciseProperties = {
-  name: { type: 'string', minLength: 1, maxLength: L.name, label: 'nombre' },
-  muscleGroup: { type: 'string', enum: MUSCLE_GROUPS, label: 'grupo muscular' },
-  description: { type: 'string', maxLength: L.description, label: 'descripción' },
-  primaryMuscles: {
-    type: 'array',
-    label: 'músculos principales',
-    maxItems: L.muscles,
-    items: { type: 'string', maxLength: 64, label: 'músculos principales' },
-  },
-  secondaryMuscles: {
-    type: 'array',
-    label: 'músculos secundarios',
-    maxItems: L.muscles,
-    items: { type: 'string', maxLength: 64, label: 'músculos secundarios' },
-  },
-  equipment: words('equipo', EQUIPMENT, EQUIPMENT.length * 2),
-  difficulty: { type: 'string', enum: DIFFICULTIES, label: 'dificultad' },
-  mode: { type: 'string', enum: MODES, label: 'modo' },
-  category: { type: 'string', enum: CATEGORIES, label: 'tipo' },
-  instructions: lines('cómo hacerlo'),
-  commonMistakes: lines('errores comunes'),
-  tips: lines('consejos'),
-  contraindications: words('no recomendado con lesión de', INJURY_CODES, INJURY_CODES.length * 2),
-  active: { type: 'boolean', label: 'visible en el catálogo' },
-} as const;
-
-const exerciseKeys = Object.keys(exerciseProperties) as Array<keyof ExerciseInput>;
-
-const createBody = { type: 'object', required: exerciseKeys, properties: exerciseProperties } as const;
-const patchBody = { type: 'object', properties: exerciseProperties } as const;
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64, label: 'ejercicio' } },
-} as const;
+export { EXERCISE_LIMITS } from './schemas.js';
 
 const unique = (list: readonly string[]) => [...new Set(list)];
 const cleanLines = (list: readonly string[]) => list.map((l) => l.trim()).filter((l) => l !== '');
@@ -127,17 +68,21 @@ async function checked(app: Parameters<FastifyPluginAsync>[0], raw: ExerciseInpu
     commonMistakes: cleanLines(raw.commonMistakes),
     tips: cleanLines(raw.tips),
   };
-  if (input.name === '') throw validationError('Ingresa el nombre del ejercicio.');
-  if (input.primaryMuscles.length === 0) throw validationError('Elige al menos un músculo principal.');
+  if (input.name === '') throw validationError('Ingresa el nombre del ejercicio.', 'name');
+  if (input.primaryMuscles.length === 0)
+    throw validationError('Elige al menos un músculo principal.', 'primaryMuscles');
   if (input.primaryMuscles.some((id) => input.secondaryMuscles.includes(id)))
-    throw validationError('Un músculo no puede ser principal y secundario a la vez.');
-  if (input.instructions.length === 0) throw validationError('Escribe al menos un paso en «cómo hacerlo».');
+    throw validationError('Un músculo no puede ser principal y secundario a la vez.', 'secondaryMuscles');
+  if (input.instructions.length === 0)
+    throw validationError('Escribe al menos un paso en «cómo hacerlo».', 'instructions');
   const unknown = await unknownMuscles(app.db, [...input.primaryMuscles, ...input.secondaryMuscles]);
-  if (unknown.length > 0) throw validationError('Uno de los músculos elegidos no existe en el catálogo.');
+  if (unknown.length > 0)
+    throw validationError('Uno de los músculos elegidos no existe en el catálogo.', 'primaryMuscles');
   return input;
 }
 
-export const exercisesRoutes: FastifyPluginAsync = async (app) => {
+export const exercisesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const isAdmin = (role: string) => role === 'ADMIN';
 
   async function visible(id: string, role: string): Promise<ExerciseRecord> {
@@ -146,30 +91,13 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
     return e;
   }
 
-  app.get<{
-    Querystring: {
-      group?: string;
-      q?: string;
-      equipment?: string;
-      difficulty?: string;
-      includeInactive?: boolean;
-    };
-  }>(
+  app.get(
     '/exercises',
     {
       config: { access: ANY_USER },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            group: { type: 'string', enum: MUSCLE_GROUPS, label: 'grupo' },
-            q: { type: 'string', maxLength: 100, label: 'búsqueda' },
-            equipment: { type: 'string', enum: EQUIPMENT, label: 'equipo' },
-            difficulty: { type: 'string', enum: DIFFICULTIES, label: 'dificultad' },
-            includeInactive: { type: 'boolean', label: 'incluir inactivos' },
-          },
-        },
-        response: { 200: { type: 'array', items: exerciseSummarySchema } },
+        querystring: ExerciseListQuery,
+        response: { 200: Type.Array(ExerciseSummary) },
       },
     },
     async (request) => {
@@ -189,34 +117,25 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: ANY_USER },
       schema: {
-        response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              required: ['group', 'count'],
-              properties: { group: { type: 'string' }, count: { type: 'integer' } },
-            },
-          },
-        },
+        response: { 200: Type.Array(GroupCount) },
       },
     },
     async () => groupCounts(app.db),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/exercises/:id',
-    { config: { access: ANY_USER }, schema: { params: idParams, response: { 200: exerciseDetailSchema } } },
+    { config: { access: ANY_USER }, schema: { params: ExerciseParams, response: { 200: ExerciseDetail } } },
     async (request) =>
       exerciseDetail(await visible(request.params.id, request.user.role), requestOrigin(request)),
   );
 
-  app.post<{ Body: ExerciseInput }>(
+  app.post(
     '/exercises',
     {
       config: { access: ADMIN_ONLY },
       preValidation: trimFields('name', 'description'),
-      schema: { body: createBody, response: { 201: exerciseDetailSchema } },
+      schema: { body: ExerciseBody, response: { 201: ExerciseDetail } },
     },
     async (request, reply) => {
       const input = await checked(app, request.body);
@@ -226,12 +145,12 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: Partial<ExerciseInput> }>(
+  app.patch(
     '/exercises/:id',
     {
       config: { access: ADMIN_ONLY },
       preValidation: trimFields('name', 'description'),
-      schema: { params: idParams, body: patchBody, response: { 200: exerciseDetailSchema } },
+      schema: { params: ExerciseParams, body: ExercisePatchBody, response: { 200: ExerciseDetail } },
     },
     async (request) => {
       const current = await visible(request.params.id, request.user.role);
@@ -241,28 +160,14 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { publicId: string; durationSec?: number | null } }>(
+  app.put(
     '/exercises/:id/animation',
     {
       config: { access: ADMIN_ONLY },
       schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['publicId'],
-          properties: {
-            // Null when the media host answered without the stored file's id.
-            publicId: {
-              type: 'string',
-              minLength: 1,
-              maxLength: 200,
-              label: 'video',
-              invalidMessage: 'No recibimos el video subido. Súbelo de nuevo.',
-            },
-            durationSec: { type: ['number', 'null'], minimum: 0, maximum: 36000, label: 'duración' },
-          },
-        },
-        response: { 200: exerciseDetailSchema },
+        params: ExerciseParams,
+        body: AnimationBody,
+        response: { 200: ExerciseDetail },
       },
     },
     async (request) => {
@@ -270,11 +175,12 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
       const { publicId, durationSec } = request.body;
       let animation;
       if (usesRealHost(app.settings)) {
-        if (!isRealPublicId(app.settings, publicId)) throw validationError('No reconocemos ese video.');
+        if (!isRealPublicId(app.settings, publicId))
+          throw validationError('No reconocemos ese video.', 'publicId');
         animation = { publicId, ...realVideoUrls(app.settings, publicId), durationSec: durationSec ?? null };
       } else {
         const upload = await findUpload(app.db, publicId);
-        if (!upload) throw validationError('No encontramos ese video. Súbelo de nuevo.');
+        if (!upload) throw validationError('No encontramos ese video. Súbelo de nuevo.', 'publicId');
         animation = {
           publicId,
           url: MEDIA_RULES.filesPath + upload.file_name,
@@ -284,17 +190,20 @@ export const exercisesRoutes: FastifyPluginAsync = async (app) => {
         };
       }
       await setAnimation(app.db, exercise.id, animation, app.clock.now());
+      if (exercise.animation?.publicId !== publicId)
+        await discardVideoIfUnused(app, exercise.animation?.publicId ?? null);
       return exerciseDetail((await findExercise(app.db, exercise.id))!, requestOrigin(request));
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/exercises/:id/animation',
-    { config: { access: ADMIN_ONLY }, schema: { params: idParams, response: { 200: exerciseDetailSchema } } },
+    { config: { access: ADMIN_ONLY }, schema: { params: ExerciseParams, response: { 200: ExerciseDetail } } },
     async (request) => {
       const exercise = await visible(request.params.id, request.user.role);
-      // The file stays: another exercise or a later change of mind may use it.
       await setAnimation(app.db, exercise.id, null, app.clock.now());
+      // Kept while another exercise shows it.
+      await discardVideoIfUnused(app, exercise.animation?.publicId ?? null);
       return exerciseDetail((await findExercise(app.db, exercise.id))!, requestOrigin(request));
     },
   );

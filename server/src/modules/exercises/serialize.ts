@@ -1,9 +1,17 @@
 import type { FastifyRequest } from 'fastify';
+import { isLoopbackHost } from '../../config/settings.js';
 import type { ExerciseRecord, MuscleRecord, MuscleRef } from './repository.js';
 
-/** The origin the caller reached us at; files of the embedded media host are served from it. */
+/**
+ * Where upload and video addresses point: PUBLIC_URL when set; else the address the caller reached
+ * us at, but only while we listen on loopback (there only this machine, or its own proxy, can set
+ * Host); beyond loopback a forged Host would hand others' addresses out, so paths stay relative.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const settings = request.server.settings;
+  if (settings.publicUrl) return settings.publicUrl;
+  if (isLoopbackHost(settings.host)) return `${request.protocol}://${request.host}`;
+  return '';
 }
 
 /** Local media is stored as a path so the catalog works on whatever address the gym uses. */
@@ -68,85 +76,9 @@ export function muscleJson(m: MuscleRecord) {
   };
 }
 
-const strings = { type: 'array', items: { type: 'string' } } as const;
-const muscleRefSchema = {
-  type: 'object',
-  required: ['id', 'name', 'slug'],
-  properties: { id: { type: 'string' }, name: { type: 'string' }, slug: { type: 'string' } },
-} as const;
-
-const summaryProperties = {
-  id: { type: 'string' },
-  name: { type: 'string' },
-  muscleGroup: { type: 'string' },
-  difficulty: { type: 'string' },
-  equipment: strings,
-  mode: { type: 'string' },
-  primaryMuscles: { type: 'array', items: muscleRefSchema },
-  hasAnimation: { type: 'boolean' },
-  animation: {
-    type: 'object',
-    required: ['url'],
-    properties: {
-      url: { type: 'string' },
-      thumbnailUrl: { type: 'string' },
-      durationSec: { type: 'number' },
-    },
-  },
-  active: { type: 'boolean' },
-} as const;
-
-const summaryRequired = [
-  'id',
-  'name',
-  'muscleGroup',
-  'difficulty',
-  'equipment',
-  'mode',
-  'primaryMuscles',
-  'hasAnimation',
-  'active',
-] as const;
-
-export const exerciseSummarySchema = {
-  type: 'object',
-  required: summaryRequired,
-  properties: summaryProperties,
-} as const;
-
-export const exerciseDetailSchema = {
-  type: 'object',
-  required: [
-    ...summaryRequired,
-    'description',
-    'instructions',
-    'commonMistakes',
-    'tips',
-    'secondaryMuscles',
-    'contraindications',
-    'category',
-  ],
-  properties: {
-    ...summaryProperties,
-    description: { type: ['string', 'null'] },
-    instructions: strings,
-    commonMistakes: strings,
-    tips: strings,
-    secondaryMuscles: { type: 'array', items: muscleRefSchema },
-    contraindications: strings,
-    category: { type: 'string' },
-  },
-} as const;
-
-export const muscleSchema = {
-  type: 'object',
-  required: ['id', 'name', 'slug', 'group', 'description', 'functions'],
-  properties: {
-    id: { type: 'string' },
-    name: { type: 'string' },
-    slug: { type: 'string' },
-    group: { type: 'string' },
-    description: { type: ['string', 'null'] },
-    functions: strings,
-  },
-} as const;
+// Answer schemas, kept under the names the routes that send exercises import.
+export {
+  ExerciseDetail as exerciseDetailSchema,
+  ExerciseSummary as exerciseSummarySchema,
+  Muscle as muscleSchema,
+} from './schemas.js';

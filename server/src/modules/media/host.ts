@@ -9,6 +9,8 @@ export const MEDIA_RULES = {
   signatureMaxAgeSec: 60 * 60,
   // A phone or a second instance may be slightly ahead of us.
   signatureFutureSkewSec: 5 * 60,
+  // Past any use (an hour's validity, a timestamp up to 5 min ahead, an upload under way): swept.
+  unusedSignatureKeptSec: 2 * 60 * 60,
   localApiKey: 'velkor-local',
   uploadPath: '/api/media/upload',
   filesPath: '/api/media/files/',

@@ -58,15 +58,52 @@ export async function completeUpload(
     .execute();
 }
 
-export async function findUpload(db: Db, publicId: string): Promise<UploadRow | undefined> {
-  return db
-    .selectFrom('media_uploads')
-    .selectAll()
-    .where('public_id', '=', publicId)
-    .where('file_name', 'is not', null)
-    .executeTakeFirst();
+export async function findUpload(db: Db, publicId: string): Promise<UploadRow | null> {
+  return (
+    (await db
+      .selectFrom('media_uploads')
+      .selectAll()
+      .where('public_id', '=', publicId)
+      .where('file_name', 'is not', null)
+      .executeTakeFirst()) ?? null
+  );
 }
 
-export async function findUploadByFile(db: Db, fileName: string): Promise<UploadRow | undefined> {
-  return db.selectFrom('media_uploads').selectAll().where('file_name', '=', fileName).executeTakeFirst();
+export async function findUploadByFile(db: Db, fileName: string): Promise<UploadRow | null> {
+  return (
+    (await db.selectFrom('media_uploads').selectAll().where('file_name', '=', fileName).executeTakeFirst()) ??
+    null
+  );
+}
+
+/**
+ * Forgets signatures handed out but never turned into a stored file once they can no longer be
+ * used (their timestamp is past the accepted age), so unused rows do not pile up.
+ */
+export async function sweepUnusedSignatures(db: Db, olderThan: Date): Promise<void> {
+  await db
+    .deleteFrom('media_uploads')
+    .where('file_name', 'is', null)
+    .where('created_at', '<', olderThan.toISOString())
+    .execute();
+}
+
+/**
+ * Removes the record of an upload no exercise shows any more; answers its file name so the caller
+ * deletes the file, or null when it is still in use or unknown.
+ */
+export async function forgetUnusedUpload(db: Db, publicId: string): Promise<string | null> {
+  const used = await db
+    .selectFrom('exercises')
+    .select('id')
+    .where('animation_public_id', '=', publicId)
+    .executeTakeFirst();
+  if (used) return null;
+  const row = await db
+    .deleteFrom('media_uploads')
+    .where('public_id', '=', publicId)
+    .where('file_name', 'is not', null)
+    .returning('file_name')
+    .executeTakeFirst();
+  return row?.file_name ?? null;
 }

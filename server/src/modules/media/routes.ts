@@ -1,13 +1,15 @@
 import { createReadStream, createWriteStream, closeSync, openSync, readSync, statSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { timingSafeEqual } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import { ADMIN_ONLY, PUBLIC } from '../../lib/access.js';
 import { AppError, notFound, validationError } from '../../lib/errors.js';
 import { requestOrigin } from '../exercises/serialize.js';
+import { ownerOnlyDir } from '../../lib/files.js';
 import { localMediaDir, MEDIA_RULES, realUploadUrl, usesRealHost } from './host.js';
 import {
   claimSignature,
@@ -15,7 +17,9 @@ import {
   findUploadByFile,
   recordSignature,
   releaseClaim,
+  sweepUnusedSignatures,
 } from './repository.js';
+import { FileParams, SignatureAnswer, UploadAnswer } from './schemas.js';
 import { mp4Duration, signParams, sniffVideo, VIDEO_CONTENT_TYPES, type VideoFormat } from './video_file.js';
 
 const badSignature = () =>
@@ -25,7 +29,7 @@ const badSignature = () =>
     'La autorización para subir el video no es válida o ya venció. Inténtalo de nuevo.',
   );
 const tooLarge = () => new AppError(413, 'PAYLOAD_TOO_LARGE', 'El video supera el máximo de 50 MB.');
-const notVideo = () => validationError('El archivo debe ser un video MP4, MOV o WebM.');
+const notVideo = () => validationError('El archivo debe ser un video MP4, MOV o WebM.', 'file');
 
 const FILE_NAME = /^[0-9a-f-]{36}\.(mp4|mov|webm)$/;
 
@@ -79,7 +83,8 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return { start, end };
 }
 
-export const mediaRoutes: FastifyPluginAsync = async (app) => {
+export const mediaRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { media } = app.settings;
   const dir = localMediaDir(app.settings);
 
@@ -92,19 +97,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: ADMIN_ONLY },
       schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['uploadUrl', 'apiKey', 'timestamp', 'signature', 'folder'],
-            properties: {
-              uploadUrl: { type: 'string' },
-              apiKey: { type: 'string' },
-              timestamp: { type: 'integer' },
-              signature: { type: 'string' },
-              folder: { type: 'string' },
-            },
-          },
-        },
+        response: { 200: SignatureAnswer },
       },
     },
     async (request) => {
@@ -113,10 +106,25 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       let timestamp = Math.floor(now.getTime() / 1000);
       let signature = signParams({ folder: media.folder, timestamp }, media.apiSecret);
       if (!real) {
+        await sweepUnusedSignatures(
+          app.db,
+          new Date(now.getTime() - MEDIA_RULES.unusedSignatureKeptSec * 1000),
+        );
         // Each upload needs a signature of its own: two asked for in the same second get
-        // timestamps a second apart (the unique key decides, across instances too).
+        // timestamps a second apart (the unique key decides, across instances too). Later, never
+        // earlier, so a busy moment does not hand out signatures that are already old.
+        const last = timestamp + MEDIA_RULES.signatureFutureSkewSec;
         while (!(await recordSignature(app.db, signature, now))) {
-          timestamp -= 1;
+          timestamp += 1;
+          if (timestamp > last)
+            throw new AppError(
+              429,
+              'TOO_MANY_ATTEMPTS',
+              'Hay muchas subidas a la vez. Inténtalo de nuevo en un minuto.',
+              {
+                'Retry-After': '60',
+              },
+            );
           signature = signParams({ folder: media.folder, timestamp }, media.apiSecret);
         }
       }
@@ -132,81 +140,86 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The embedded media host: the signature is the credential, as on the real one.
-  app.post('/media/upload', { config: { access: PUBLIC } }, async (request) => {
-    if (usesRealHost(app.settings)) throw notFound();
-    const part = await request.file().catch((error) => {
-      if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
-      throw validationError('Envía el video como formulario con el campo «file».');
-    });
-    if (!part || part.fieldname !== 'file') throw validationError('Envía el video en el campo «file».');
-    const field = (name: string) => {
-      const f = part.fields[name] as { type?: string; value?: unknown } | undefined;
-      return f && f.type === 'field' && typeof f.value === 'string' ? f.value : '';
-    };
-    const folder = field('folder');
-    const timestampText = field('timestamp');
-    const signature = field('signature');
-    const now = app.clock.now();
-    const timestamp = /^\d{1,12}$/.test(timestampText) ? Number(timestampText) : NaN;
-    const age = now.getTime() / 1000 - timestamp;
-    const valid =
-      field('api_key') === MEDIA_RULES.localApiKey &&
-      folder === media.folder &&
-      Number.isFinite(timestamp) &&
-      age <= MEDIA_RULES.signatureMaxAgeSec &&
-      age >= -MEDIA_RULES.signatureFutureSkewSec &&
-      sameText(signature, signParams({ folder, timestamp }, media.apiSecret));
-    if (!valid) {
-      part.file.resume();
-      throw badSignature();
-    }
-    const claim = await claimSignature(app.db, signature, now);
-    if (!claim) {
-      part.file.resume();
-      throw badSignature();
-    }
-
-    await mkdir(dir, { recursive: true });
-    const id = crypto.randomUUID();
-    const partial = join(dir, `${id}.part`);
-    try {
-      await pipeline(part.file, createWriteStream(partial, { mode: 0o600 }));
-      if (part.file.truncated) throw tooLarge();
-      const size = statSync(partial).size;
-      const format = sniffVideo(readHead(partial, 64));
-      if (!format || size === 0) throw notVideo();
-      // A name of our own: nothing the uploader sent reaches the file system.
-      const fileName = `${id}.${format}`;
-      await rename(partial, join(dir, fileName));
-      const durationSec = durationOf(join(dir, fileName), size, format);
-      const publicId = `${media.folder}/${id}`;
-      await completeUpload(app.db, claim, { publicId, fileName, format, bytes: size, durationSec });
-      return {
-        public_id: publicId,
-        secure_url: requestOrigin(request) + MEDIA_RULES.filesPath + fileName,
-        resource_type: 'video',
-        format,
-        bytes: size,
-        duration: durationSec,
+  app.post(
+    '/media/upload',
+    { config: { access: PUBLIC }, schema: { response: { 200: UploadAnswer } } },
+    async (request) => {
+      if (usesRealHost(app.settings)) throw notFound();
+      const part = await request.file().catch((error) => {
+        if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
+        throw validationError('Envía el video como formulario con el campo «file».', 'file');
+      });
+      if (!part || part.fieldname !== 'file')
+        throw validationError('Envía el video en el campo «file».', 'file');
+      const field = (name: string) => {
+        const f = part.fields[name] as { type?: string; value?: unknown } | undefined;
+        return f && f.type === 'field' && typeof f.value === 'string' ? f.value : '';
       };
-    } catch (error) {
-      await rm(partial, { force: true });
-      await releaseClaim(app.db, claim);
-      if ((error as { statusCode?: number }).statusCode === 413 && !(error instanceof AppError))
-        throw tooLarge();
-      throw error;
-    }
-  });
+      const folder = field('folder');
+      const timestampText = field('timestamp');
+      const signature = field('signature');
+      const now = app.clock.now();
+      const timestamp = /^\d{1,12}$/.test(timestampText) ? Number(timestampText) : NaN;
+      const age = now.getTime() / 1000 - timestamp;
+      const valid =
+        field('api_key') === MEDIA_RULES.localApiKey &&
+        folder === media.folder &&
+        Number.isFinite(timestamp) &&
+        age <= MEDIA_RULES.signatureMaxAgeSec &&
+        age >= -MEDIA_RULES.signatureFutureSkewSec &&
+        sameText(signature, signParams({ folder, timestamp }, media.apiSecret));
+      if (!valid) {
+        part.file.resume();
+        throw badSignature();
+      }
+      const claim = await claimSignature(app.db, signature, now);
+      if (!claim) {
+        part.file.resume();
+        throw badSignature();
+      }
 
-  app.get<{ Params: { name: string } }>(
+      ownerOnlyDir(dir);
+      const id = crypto.randomUUID();
+      const partial = join(dir, `${id}.part`);
+      try {
+        await pipeline(part.file, createWriteStream(partial, { mode: 0o600 }));
+        if (part.file.truncated) throw tooLarge();
+        const size = statSync(partial).size;
+        const format = sniffVideo(readHead(partial, 64));
+        if (!format || size === 0) throw notVideo();
+        // A name of our own: nothing the uploader sent reaches the file system.
+        const fileName = `${id}.${format}`;
+        await rename(partial, join(dir, fileName));
+        const durationSec = durationOf(join(dir, fileName), size, format);
+        const publicId = `${media.folder}/${id}`;
+        await completeUpload(app.db, claim, { publicId, fileName, format, bytes: size, durationSec });
+        return {
+          public_id: publicId,
+          secure_url: requestOrigin(request) + MEDIA_RULES.filesPath + fileName,
+          resource_type: 'video' as const,
+          format,
+          bytes: size,
+          duration: durationSec,
+        };
+      } catch (error) {
+        await rm(partial, { force: true });
+        await releaseClaim(app.db, claim);
+        if ((error as { statusCode?: number }).statusCode === 413 && !(error instanceof AppError))
+          throw tooLarge();
+        throw error;
+      }
+    },
+  );
+
+  app.get(
     '/media/files/:name',
     {
       config: { access: PUBLIC },
       schema: {
-        params: { type: 'object', properties: { name: { type: 'string', maxLength: 64, label: 'archivo' } } },
+        params: FileParams,
       },
     },
-    async (request, reply: FastifyReply) => {
+    async (request, reply) => {
       const { name } = request.params;
       if (!FILE_NAME.test(name) || !(await findUploadByFile(app.db, name))) throw notFound();
       const path = join(dir, name);

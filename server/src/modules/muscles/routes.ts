@@ -1,29 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { ANY_USER } from '../../lib/access.js';
 import { notFound } from '../../lib/errors.js';
 import { findMuscle, listMuscles } from '../exercises/repository.js';
-import { muscleJson, muscleSchema } from '../exercises/serialize.js';
+import { Muscle, MuscleParams } from '../exercises/schemas.js';
+import { muscleJson } from '../exercises/serialize.js';
 
-export const musclesRoutes: FastifyPluginAsync = async (app) => {
+export const musclesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+
   app.get(
     '/muscles',
-    { config: { access: ANY_USER }, schema: { response: { 200: { type: 'array', items: muscleSchema } } } },
+    { config: { access: ANY_USER }, schema: { response: { 200: Type.Array(Muscle) } } },
     async () => (await listMuscles(app.db)).map(muscleJson),
   );
 
-  app.get<{ Params: { slug: string } }>(
+  app.get(
     '/muscles/:slug',
-    {
-      config: { access: ANY_USER },
-      schema: {
-        params: {
-          type: 'object',
-          required: ['slug'],
-          properties: { slug: { type: 'string', maxLength: 80, label: 'músculo' } },
-        },
-        response: { 200: muscleSchema },
-      },
-    },
+    { config: { access: ANY_USER }, schema: { params: MuscleParams, response: { 200: Muscle } } },
     async (request) => {
       const muscle = await findMuscle(app.db, request.params.slug);
       if (!muscle) throw notFound('No encontramos ese músculo.');

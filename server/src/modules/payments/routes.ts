@@ -1,81 +1,31 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { ANY_USER, STAFF } from '../../lib/access.js';
 import { notFound } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
 import { canSee } from '../clients/visibility.js';
 import { findMember } from '../check_ins/repository.js';
-import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
-import { PAYMENT_RULES, type PaymentMethod } from './payment_rules.js';
-import {
-  findPayment,
-  paymentsOfDay,
-  paymentsOfUser,
-  registerPayment,
-  serializePayment,
-} from './repository.js';
+import { loadUserRecord } from '../users/serialize.js';
+import { findPayment, paymentsOfDay, paymentsOfUser, serializePayment } from './repository.js';
+import { DeskDay, MemberParams, Payment, PaymentBody, PaymentCreated } from './schemas.js';
+import { registerPayment } from './service.js';
 
-const nameRef = {
-  type: 'object',
-  required: ['id', 'firstName', 'lastName'],
-  properties: { id: { type: 'string' }, firstName: { type: 'string' }, lastName: { type: 'string' } },
-} as const;
+/** Kept under its old name for routes that send payments. */
+export const paymentSchema = Payment;
 
-export const paymentSchema = {
-  type: 'object',
-  required: ['id', 'amount', 'method', 'planName', 'planType', 'createdAt', 'user'],
-  properties: {
-    id: { type: 'string' },
-    amount: { type: 'integer' },
-    method: { type: 'string', enum: [...PAYMENT_RULES.methods] },
-    planName: { type: 'string' },
-    planType: { type: 'string' },
-    createdAt: { type: 'string' },
-    reference: { type: 'string' },
-    coverageFrom: { type: 'string' },
-    coverageTo: { type: 'string' },
-    entries: { type: 'integer' },
-    user: nameRef,
-    registeredBy: nameRef,
-  },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64, label: 'identificador' } },
-} as const;
-
-export const paymentsRoutes: FastifyPluginAsync = async (app) => {
+export const paymentsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const zone = app.settings.gymTimeZone;
 
-  app.post<{ Body: { userId: string; planId: string; method: PaymentMethod; reference?: string } }>(
+  app.post(
     '/payments',
     {
       config: { access: STAFF },
       preValidation: trimFields('reference'),
       schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'planId', 'method'],
-          properties: {
-            userId: { type: 'string', minLength: 1, maxLength: 64, label: 'cliente' },
-            planId: { type: 'string', minLength: 1, maxLength: 64, label: 'plan' },
-            method: {
-              type: 'string',
-              enum: [...PAYMENT_RULES.methods],
-              label: 'método de pago',
-              invalidMessage: 'El método de pago debe ser CASH, TRANSFER o CARD.',
-            },
-            reference: { type: 'string', maxLength: PAYMENT_RULES.referenceMaxLength, label: 'referencia' },
-          },
-        },
-        response: {
-          201: {
-            type: 'object',
-            required: ['payment', 'user'],
-            properties: { payment: paymentSchema, user: userRecordSchema },
-          },
-        },
+        body: PaymentBody,
+        response: { 201: PaymentCreated },
       },
     },
     async (request, reply) => {
@@ -92,7 +42,8 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
       });
       const payment = await findPayment(app.db, id);
       const user = await loadUserRecord(app.db, userId, now);
-      return reply.code(201).send({ payment: serializePayment(payment!), user });
+      if (!payment || !user) throw notFound('No encontramos a ese cliente.');
+      return reply.code(201).send({ payment: serializePayment(payment), user });
     },
   );
 
@@ -101,25 +52,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: STAFF },
       schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['total', 'byMethod', 'items'],
-            properties: {
-              total: { type: 'integer' },
-              byMethod: {
-                type: 'object',
-                required: [...PAYMENT_RULES.methods],
-                properties: {
-                  CASH: { type: 'integer' },
-                  TRANSFER: { type: 'integer' },
-                  CARD: { type: 'integer' },
-                },
-              },
-              items: { type: 'array', items: paymentSchema },
-            },
-          },
-        },
+        response: { 200: DeskDay },
       },
     },
     async () => {
@@ -133,16 +66,16 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     '/payments/me',
     {
       config: { access: ANY_USER },
-      schema: { response: { 200: { type: 'array', items: paymentSchema } } },
+      schema: { response: { 200: Type.Array(Payment) } },
     },
     async (request) => (await paymentsOfUser(app.db, request.user.id)).map(serializePayment),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/payments/user/:id',
     {
       config: { access: STAFF },
-      schema: { params: idParams, response: { 200: { type: 'array', items: paymentSchema } } },
+      schema: { params: MemberParams, response: { 200: Type.Array(Payment) } },
     },
     async (request) => {
       const member = await findMember(app.db, request.params.id);

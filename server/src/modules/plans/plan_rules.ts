@@ -33,7 +33,7 @@ export interface PlanChanges {
   description?: string;
 }
 
-export type PlanCheck = { ok: true; value: PlanFields } | { ok: false; message: string };
+export type PlanCheck = { ok: true; value: PlanFields } | { ok: false; message: string; field: string };
 
 const between = (v: number, r: { min: number; max: number }) =>
   Number.isInteger(v) && v >= r.min && v <= r.max;
@@ -42,15 +42,23 @@ const between = (v: number, r: { min: number; max: number }) =>
 export function applyPlanChanges(base: PlanFields, changes: PlanChanges): PlanCheck {
   const R = PLAN_RULES;
   const name = (changes.name ?? base.name).trim();
-  if (name === '') return { ok: false, message: 'Ingresa el nombre del plan.' };
+  if (name === '') return { ok: false, message: 'Ingresa el nombre del plan.', field: 'name' };
   if (name.length > R.nameMax)
-    return { ok: false, message: `El nombre admite como máximo ${R.nameMax} caracteres.` };
+    return { ok: false, message: `El nombre admite como máximo ${R.nameMax} caracteres.`, field: 'name' };
   const price = changes.price ?? base.price;
   if (!between(price, R.price))
-    return { ok: false, message: `El precio debe estar entre ${R.price.min} y ${R.price.max}.` };
+    return {
+      ok: false,
+      message: `El precio debe estar entre ${R.price.min} y ${R.price.max}.`,
+      field: 'price',
+    };
   const description = (changes.description ?? base.description).trim();
   if (description.length > R.descriptionMax) {
-    return { ok: false, message: `La descripción admite como máximo ${R.descriptionMax} caracteres.` };
+    return {
+      ok: false,
+      message: `La descripción admite como máximo ${R.descriptionMax} caracteres.`,
+      field: 'description',
+    };
   }
   const value: PlanFields = {
     name,
@@ -69,6 +77,7 @@ export function applyPlanChanges(base: PlanFields, changes: PlanChanges): PlanCh
       return {
         ok: false,
         message: `Los meses calendario deben estar entre ${R.months.min} y ${R.months.max}.`,
+        field: 'months',
       };
     }
     value.months = months;
@@ -79,6 +88,7 @@ export function applyPlanChanges(base: PlanFields, changes: PlanChanges): PlanCh
       return {
         ok: false,
         message: `El número de entradas debe estar entre ${R.entries.min} y ${R.entries.max}.`,
+        field: 'entries',
       };
     }
     const validityDays = changes.validityDays ?? base.validityDays;
@@ -86,6 +96,7 @@ export function applyPlanChanges(base: PlanFields, changes: PlanChanges): PlanCh
       return {
         ok: false,
         message: `La vigencia en días debe estar entre ${R.validityDays.min} y ${R.validityDays.max}.`,
+        field: 'validityDays',
       };
     }
     value.entries = entries;

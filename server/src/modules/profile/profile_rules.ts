@@ -39,9 +39,9 @@ export interface ProfileValues {
   minutesPerSession: number | null;
 }
 
-export type ProfileCheck = { ok: true; value: ProfileValues } | { ok: false; message: string };
+export type ProfileCheck = { ok: true; value: ProfileValues } | { ok: false; message: string; field: string };
 
-const fail = (message: string): ProfileCheck => ({ ok: false, message });
+const fail = (field: string, message: string): ProfileCheck => ({ ok: false, message, field });
 
 function inRange(v: number, r: { min: number; max: number }) {
   return Number.isFinite(v) && v >= r.min && v <= r.max;
@@ -66,37 +66,47 @@ export function checkProfile(input: ProfileInput, today: string): ProfileCheck {
       ? DateTime.fromISO(v.birthDate, { zone: 'UTC' })
       : null;
     const now = DateTime.fromISO(today, { zone: 'UTC' });
-    if (!born || !born.isValid) return fail('La fecha de nacimiento no es válida.');
+    if (!born || !born.isValid) return fail('birthDate', 'La fecha de nacimiento no es válida.');
     if (born > now.minus({ years: R.minAgeYears }) || born < now.minus({ years: R.maxAgeYears })) {
       return fail(
+        'birthDate',
         `La fecha de nacimiento debe corresponder a una edad entre ${R.minAgeYears} y ${R.maxAgeYears} años.`,
       );
     }
   }
-  if (v.sex !== null && !(R.sexes as readonly string[]).includes(v.sex)) return fail('El sexo no es válido.');
+  if (v.sex !== null && !(R.sexes as readonly string[]).includes(v.sex))
+    return fail('sex', 'El sexo no es válido.');
   if (v.weightKg !== null && !inRange(v.weightKg, R.weightKg)) {
-    return fail(`El peso debe estar entre ${R.weightKg.min} y ${R.weightKg.max} kg.`);
+    return fail('weightKg', `El peso debe estar entre ${R.weightKg.min} y ${R.weightKg.max} kg.`);
   }
   if (v.heightCm !== null && !(Number.isInteger(v.heightCm) && inRange(v.heightCm, R.heightCm))) {
-    return fail(`La estatura debe ser un número entero entre ${R.heightCm.min} y ${R.heightCm.max} cm.`);
+    return fail(
+      'heightCm',
+      `La estatura debe ser un número entero entre ${R.heightCm.min} y ${R.heightCm.max} cm.`,
+    );
   }
   if (v.level !== null && !(R.levels as readonly string[]).includes(v.level))
-    return fail('El nivel no es válido.');
+    return fail('level', 'El nivel no es válido.');
   if (v.goal !== null && !(R.goals as readonly string[]).includes(v.goal))
-    return fail('El objetivo no es válido.');
+    return fail('goal', 'El objetivo no es válido.');
   for (const injury of v.injuries) {
     if (!(R.injuries as readonly string[]).includes(injury))
-      return fail('Las lesiones contienen un valor no válido.');
+      return fail('injuries', 'Las lesiones contienen un valor no válido.');
   }
-  if (new Set(v.injuries).size !== v.injuries.length) return fail('Las lesiones no pueden repetirse.');
+  if (new Set(v.injuries).size !== v.injuries.length)
+    return fail('injuries', 'Las lesiones no pueden repetirse.');
   if (v.daysPerWeek !== null && !(Number.isInteger(v.daysPerWeek) && inRange(v.daysPerWeek, R.daysPerWeek))) {
-    return fail(`Los días por semana deben estar entre ${R.daysPerWeek.min} y ${R.daysPerWeek.max}.`);
+    return fail(
+      'daysPerWeek',
+      `Los días por semana deben estar entre ${R.daysPerWeek.min} y ${R.daysPerWeek.max}.`,
+    );
   }
   if (
     v.minutesPerSession !== null &&
     !(Number.isInteger(v.minutesPerSession) && inRange(v.minutesPerSession, R.minutesPerSession))
   ) {
     return fail(
+      'minutesPerSession',
       `Los minutos por sesión deben estar entre ${R.minutesPerSession.min} y ${R.minutesPerSession.max}.`,
     );
   }

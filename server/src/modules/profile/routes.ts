@@ -1,46 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { MEMBER_ONLY } from '../../lib/access.js';
 import { unauthorized, validationError } from '../../lib/errors.js';
 import { gymDay } from '../../lib/gym_time.js';
-import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
-import { checkProfile, PROFILE_RULES as R, type ProfileInput } from './profile_rules.js';
+import { UserRecord } from '../users/schemas.js';
+import { loadUserRecord } from '../users/serialize.js';
+import { checkProfile } from './profile_rules.js';
+import { ProfileBody } from './schemas.js';
 
-const nullable = (schema: Record<string, unknown>) => ({ ...schema, type: [schema.type as string, 'null'] });
+export const profileRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
 
-const profileBody = {
-  type: 'object',
-  properties: {
-    birthDate: nullable({ type: 'string', maxLength: 10, label: 'fecha de nacimiento' }),
-    sex: nullable({ type: 'string', enum: [...R.sexes, null], label: 'sexo' }),
-    weightKg: nullable({ type: 'number', label: 'peso' }),
-    heightCm: nullable({ type: 'number', label: 'estatura' }),
-    level: nullable({ type: 'string', enum: [...R.levels, null], label: 'nivel' }),
-    goal: nullable({ type: 'string', enum: [...R.goals, null], label: 'objetivo' }),
-    injuries: nullable({
-      type: 'array',
-      maxItems: R.injuries.length,
-      uniqueItems: true,
-      items: {
-        type: 'string',
-        enum: [...R.injuries],
-        label: 'lesiones',
-        invalidMessage: 'Las lesiones contienen un valor no válido.',
-      },
-      label: 'lesiones',
-    }),
-    daysPerWeek: nullable({ type: 'number', label: 'días por semana' }),
-    minutesPerSession: nullable({ type: 'number', label: 'minutos por sesión' }),
-  },
-} as const;
-
-export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.patch<{ Body: ProfileInput }>(
+  app.patch(
     '/users/me/profile',
-    { config: { access: MEMBER_ONLY }, schema: { body: profileBody, response: { 200: userRecordSchema } } },
+    { config: { access: MEMBER_ONLY }, schema: { body: ProfileBody, response: { 200: UserRecord } } },
     async (request) => {
       const now = app.clock.now();
       const checked = checkProfile(request.body, gymDay(now, app.settings.gymTimeZone));
-      if (!checked.ok) throw validationError(checked.message);
+      if (!checked.ok) throw validationError(checked.message, checked.field);
       const p = checked.value;
       const at = now.toISOString();
       // the whole profile is replaced; the routines read profile_updated_at to mark themselves outdated

@@ -88,7 +88,7 @@ export interface PrescriptionExercise {
 
 export interface Override {
   sets?: number | null;
-  repsRange?: readonly number[] | null;
+  repsRange?: number[] | null;
   durationSec?: number | null;
   restSec?: number | null;
 }

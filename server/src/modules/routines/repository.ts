@@ -1,6 +1,5 @@
-import type { Kysely, Selectable } from 'kysely';
-import { isUniqueViolation } from '../../db/errors.js';
-import type { Database, Db, RoutinesTable } from '../../db/schema.js';
+import type { Selectable } from 'kysely';
+import type { Db, RoutinesTable } from '../../db/schema.js';
 import { conflict } from '../../lib/errors.js';
 import type { ItemPrescription, Override, Plan } from './prescription.js';
 
@@ -93,17 +92,17 @@ export async function listRoutines(db: Db, userId: string): Promise<StoredRoutin
 }
 
 /** Only the owner's routine: another member's id is simply not found. */
-export async function findRoutine(db: Db, userId: string, id: string): Promise<StoredRoutine | undefined> {
+export async function findRoutine(db: Db, userId: string, id: string): Promise<StoredRoutine | null> {
   const row = await db
     .selectFrom('routines')
     .selectAll()
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return row ? (await withItems(db, [row]))[0] : undefined;
+  return row ? (await withItems(db, [row]))[0] : null;
 }
 
-function planColumns(w: RoutineWrite, now: Date) {
+export function planColumns(w: RoutineWrite, now: Date) {
   return {
     name: w.name,
     notes: w.notes,
@@ -119,7 +118,7 @@ function planColumns(w: RoutineWrite, now: Date) {
   };
 }
 
-async function writeItems(db: Db, routineId: string, w: RoutineWrite): Promise<void> {
+export async function writeItems(db: Db, routineId: string, w: RoutineWrite): Promise<void> {
   await db.deleteFrom('routine_items').where('routine_id', '=', routineId).execute();
   if (w.items.length === 0) return;
   await db
@@ -138,55 +137,6 @@ async function writeItems(db: Db, routineId: string, w: RoutineWrite): Promise<v
 
 export const routineLimit = () =>
   conflict('ROUTINE_LIMIT', 'Tienes el máximo de 10 rutinas. Borra alguna para crear otra.');
-
-/**
- * Each routine takes one of the member's ten slots under a unique key, so two creates at
- * once can never make an eleventh.
- */
-export async function insertRoutine(
-  db: Kysely<Database>,
-  userId: string,
-  w: RoutineWrite,
-  now: Date,
-): Promise<string> {
-  // A lost race means another create took that slot, so after ten of them none is left.
-  for (let attempt = 0; attempt <= ROUTINE_LIMITS.perMember; attempt++) {
-    const used = new Set(
-      (await db.selectFrom('routines').select('slot').where('user_id', '=', userId).execute()).map((r) =>
-        Number(r.slot),
-      ),
-    );
-    const slot = Array.from({ length: ROUTINE_LIMITS.perMember }, (_, i) => i + 1).find((s) => !used.has(s));
-    if (slot === undefined) throw routineLimit();
-    const id = crypto.randomUUID();
-    try {
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('routines')
-          .values({ id, user_id: userId, slot, created_at: now.toISOString(), ...planColumns(w, now) })
-          .execute();
-        await writeItems(trx, id, w);
-      });
-      return id;
-    } catch (error) {
-      if (isUniqueViolation(error)) continue;
-      throw error;
-    }
-  }
-  throw routineLimit();
-}
-
-export async function replaceRoutine(
-  db: Kysely<Database>,
-  id: string,
-  w: RoutineWrite,
-  now: Date,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('routines').set(planColumns(w, now)).where('id', '=', id).execute();
-    await writeItems(trx, id, w);
-  });
-}
 
 export async function deleteRoutine(db: Db, userId: string, id: string): Promise<boolean> {
   const result = await db

@@ -1,20 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ANY_USER } from '../../lib/access.js';
+import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
 import { findExercises, type ExerciseRecord } from '../exercises/repository.js';
 import { requestOrigin } from '../exercises/serialize.js';
 import { cleanOverride, fingerprintOf, planRoutine } from './planning.js';
-import type { Override, PrescriptionProfile } from './prescription.js';
-import {
-  deleteRoutine,
-  findRoutine,
-  insertRoutine,
-  listRoutines,
-  replaceRoutine,
-  ROUTINE_LIMITS as L,
-  type StoredRoutine,
-} from './repository.js';
+import type { PrescriptionProfile } from './prescription.js';
+import { deleteRoutine, findRoutine, listRoutines, type StoredRoutine } from './repository.js';
 import {
   planJson,
   planSchema,
@@ -23,87 +16,22 @@ import {
   routineSummary,
   routineSummarySchema,
 } from './serialize.js';
-import { prescriptionProfile, requireProfile, trainingUser } from './training_gate.js';
+import { insertRoutine, replaceRoutine } from './service.js';
+import { PreviewBody, RoutineBody, RoutineParams, RoutinePatchBody, type ItemBody } from './schemas.js';
+import { prescriptionProfile, requireProfile } from './training_gate.js';
 
-interface ItemBody {
-  exerciseId: string;
-  override?: Override | null;
-}
-interface RoutineBody {
-  name: string;
-  daysOfWeek: number[];
-  notes?: string | null;
-  items: ItemBody[];
-}
-
-const nullableInt = (label: string) => ({ type: ['integer', 'null'], label });
-
-const itemsSchema = (minItems: number) => ({
-  type: 'array',
-  label: 'ejercicios',
-  minItems,
-  maxItems: L.items,
-  items: {
-    type: 'object',
-    label: 'ejercicios',
-    required: ['exerciseId'],
-    properties: {
-      exerciseId: { type: 'string', minLength: 1, maxLength: 64, label: 'ejercicio' },
-      override: {
-        type: ['object', 'null'],
-        label: 'ajuste',
-        properties: {
-          sets: nullableInt('series'),
-          repsRange: {
-            type: ['array', 'null'],
-            minItems: 2,
-            maxItems: 2,
-            items: { type: 'integer', label: 'repeticiones' },
-            label: 'repeticiones',
-          },
-          durationSec: nullableInt('duración'),
-          restSec: nullableInt('descanso'),
-        },
-      },
-    },
-  },
-});
-
-const routineProperties = {
-  name: { type: 'string', minLength: 1, maxLength: L.name, label: 'nombre' },
-  daysOfWeek: {
-    type: 'array',
-    label: 'días',
-    maxItems: 7,
-    uniqueItems: true,
-    items: {
-      type: 'integer',
-      minimum: 1,
-      maximum: 7,
-      label: 'días',
-      invalidMessage: 'Los días van del 1 (lunes) al 7 (domingo).',
-    },
-  },
-  notes: { type: ['string', 'null'], maxLength: L.notes, label: 'notas' },
-  items: { ...itemsSchema(1), invalidMessage: `Una rutina lleva de 1 a ${L.items} ejercicios.` },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64, label: 'rutina' } },
-} as const;
-
-export const routinesRoutes: FastifyPluginAsync = async (app) => {
+export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const zone = app.settings.gymTimeZone;
 
   /** Items of a request: no exercise twice, each one active in the catalog. */
   async function checkedItems(items: ItemBody[]) {
     const ids = items.map((i) => i.exerciseId);
-    if (new Set(ids).size !== ids.length) throw validationError('No repitas ejercicios en la rutina.');
+    if (new Set(ids).size !== ids.length)
+      throw validationError('No repitas ejercicios en la rutina.', 'items');
     const exercises = await findExercises(app.db, ids);
     if (ids.some((id) => !exercises.get(id)?.active))
-      throw validationError('Uno de los ejercicios ya no está disponible en el catálogo.');
+      throw validationError('Uno de los ejercicios ya no está disponible en el catálogo.', 'items');
     return {
       items: items.map((i) => ({ exerciseId: i.exerciseId, override: cleanOverride(i.override) })),
       exercises,
@@ -145,11 +73,11 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/routines',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: { response: { 200: { type: 'array', items: routineSummarySchema } } },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const routines = await listRoutines(app.db, user.id);
       const exercises = await exercisesOf(routines);
       const origin = requestOrigin(request);
@@ -157,45 +85,48 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/routines/:id',
-    { config: { access: ANY_USER }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    {
+      config: { access: TRAINING },
+      schema: { params: RoutineParams, response: { 200: routineDetailSchema } },
+    },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const r = await own(user.id, request.params.id);
       return detailOf(request, r, prescriptionProfile(user, app.clock.now(), zone));
     },
   );
 
-  app.post<{ Body: { items: ItemBody[] } }>(
+  app.post(
     '/routines/preview',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
-        body: { type: 'object', required: ['items'], properties: { items: itemsSchema(0) } },
+        body: PreviewBody,
         response: { 200: planSchema },
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const profile = requireProfile(user, app.clock.now(), zone);
       const { items, exercises } = await checkedItems(request.body.items);
       return planJson(planRoutine(profile, items, exercises).plan);
     },
   );
 
-  app.post<{ Body: RoutineBody }>(
+  app.post(
     '/routines',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       preValidation: trimFields('name'),
       schema: {
-        body: { type: 'object', required: ['name', 'daysOfWeek', 'items'], properties: routineProperties },
+        body: RoutineBody,
         response: { 201: routineDetailSchema },
       },
     },
     async (request, reply) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const now = app.clock.now();
       const profile = requireProfile(user, now, zone);
       const { items, exercises } = await checkedItems(request.body.items);
@@ -218,19 +149,19 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: Partial<RoutineBody> }>(
+  app.patch(
     '/routines/:id',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       preValidation: trimFields('name'),
       schema: {
-        params: idParams,
-        body: { type: 'object', properties: routineProperties },
+        params: RoutineParams,
+        body: RoutinePatchBody,
         response: { 200: routineDetailSchema },
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const now = app.clock.now();
       const current = await own(user.id, request.params.id);
       const profile = requireProfile(user, now, zone);
@@ -257,22 +188,25 @@ export const routinesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/routines/:id',
-    { config: { access: ANY_USER }, schema: { params: idParams } },
+    { config: { access: TRAINING }, schema: { params: RoutineParams } },
     async (request, reply) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       if (!(await deleteRoutine(app.db, user.id, request.params.id)))
         throw notFound('No encontramos esa rutina.');
       return reply.code(204).send();
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/routines/:id/recalculate',
-    { config: { access: ANY_USER }, schema: { params: idParams, response: { 200: routineDetailSchema } } },
+    {
+      config: { access: TRAINING },
+      schema: { params: RoutineParams, response: { 200: routineDetailSchema } },
+    },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const now = app.clock.now();
       const current = await own(user.id, request.params.id);
       const profile = requireProfile(user, now, zone);

@@ -1,5 +1,5 @@
 import type { ExerciseRecord } from '../exercises/repository.js';
-import { absoluteUrl, exerciseSummary, exerciseSummarySchema } from '../exercises/serialize.js';
+import { absoluteUrl, exerciseSummary } from '../exercises/serialize.js';
 import type { Plan } from './prescription.js';
 import type { StoredRoutine } from './repository.js';
 
@@ -78,120 +78,10 @@ export function planJson(plan: Plan) {
   };
 }
 
-const ints = { type: 'array', items: { type: 'integer' } } as const;
-const strings = { type: 'array', items: { type: 'string' } } as const;
-
-export const prescriptionSchema = {
-  type: 'object',
-  required: [
-    'sets',
-    'repsRange',
-    'durationSec',
-    'restSec',
-    'tempo',
-    'estimatedSec',
-    'warnings',
-    'blocked',
-    'customized',
-  ],
-  properties: {
-    sets: { type: 'integer' },
-    repsRange: { type: ['array', 'null'], items: { type: 'integer' } },
-    durationSec: { type: ['integer', 'null'] },
-    restSec: { type: 'integer' },
-    tempo: ints,
-    estimatedSec: { type: 'integer' },
-    warnings: strings,
-    blocked: { type: 'boolean' },
-    customized: { type: 'boolean' },
-  },
-} as const;
-
-export const overrideSchema = {
-  type: 'object',
-  properties: {
-    sets: { type: 'integer' },
-    repsRange: ints,
-    durationSec: { type: 'integer' },
-    restSec: { type: 'integer' },
-  },
-} as const;
-
-export const routineSummarySchema = {
-  type: 'object',
-  required: [
-    'id',
-    'name',
-    'daysOfWeek',
-    'exerciseCount',
-    'estimatedTotalMin',
-    'fitsTime',
-    'thumbnails',
-    'muscleGroups',
-  ],
-  properties: {
-    id: { type: 'string' },
-    name: { type: 'string' },
-    daysOfWeek: ints,
-    exerciseCount: { type: 'integer' },
-    estimatedTotalMin: { type: 'integer' },
-    fitsTime: { type: 'boolean' },
-    thumbnails: strings,
-    muscleGroups: strings,
-  },
-} as const;
-
-export const routineDetailSchema = {
-  type: 'object',
-  required: [
-    'id',
-    'name',
-    'daysOfWeek',
-    'notes',
-    'items',
-    'warmupMin',
-    'estimatedTotalMin',
-    'availableMin',
-    'fitsTime',
-    'adjustments',
-    'outdated',
-  ],
-  properties: {
-    id: { type: 'string' },
-    name: { type: 'string' },
-    daysOfWeek: ints,
-    notes: { type: ['string', 'null'] },
-    items: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['exerciseId', 'exercise', 'override', 'prescription'],
-        properties: {
-          exerciseId: { type: 'string' },
-          exercise: { anyOf: [exerciseSummarySchema, { type: 'null' }] },
-          override: overrideSchema,
-          prescription: prescriptionSchema,
-        },
-      },
-    },
-    warmupMin: { type: 'integer' },
-    estimatedTotalMin: { type: 'integer' },
-    availableMin: { type: 'integer' },
-    fitsTime: { type: 'boolean' },
-    adjustments: strings,
-    outdated: { type: 'boolean' },
-  },
-} as const;
-
-export const planSchema = {
-  type: 'object',
-  required: ['exercises', 'warmupMin', 'estimatedTotalMin', 'availableMin', 'fitsTime', 'adjustments'],
-  properties: {
-    exercises: { type: 'array', items: prescriptionSchema },
-    warmupMin: { type: 'integer' },
-    estimatedTotalMin: { type: 'integer' },
-    availableMin: { type: 'integer' },
-    fitsTime: { type: 'boolean' },
-    adjustments: strings,
-  },
-} as const;
+// Answer schemas, under the names the routes import.
+export {
+  Prescription as prescriptionSchema,
+  RoutineDetail as routineDetailSchema,
+  RoutinePlan as planSchema,
+  RoutineSummary as routineSummarySchema,
+} from './schemas.js';

@@ -1,30 +1,10 @@
 import type { Db } from '../../db/schema.js';
-import { deriveMembership, type Grant, type Membership } from '../memberships/membership.js';
+import { deriveMembership, type Grant } from '../memberships/membership.js';
 import { loadGrants, loadGrantsForUsers } from '../memberships/repository.js';
 import { findUserById, type UserRow } from './repository.js';
+import { UserRecord } from './schemas.js';
 
-export interface UserRecord {
-  id: string;
-  email: string;
-  role: UserRow['role'];
-  firstName: string;
-  lastName: string;
-  phone?: string;
-  status: UserRow['status'];
-  createdAt: string;
-  membership: Membership;
-  profile: {
-    birthDate?: string;
-    sex?: string;
-    weightKg?: number;
-    heightCm?: number;
-    level?: string;
-    goal?: string;
-    injuries: string[];
-    daysPerWeek?: number;
-    minutesPerSession?: number;
-  };
-}
+export type { UserRecord } from './schemas.js';
 
 function parseList(json: string): string[] {
   try {
@@ -70,9 +50,9 @@ export function serializeUser(row: UserRow, grants: readonly Grant[], now: Date)
 }
 
 /** Loads and serializes one user; undefined when there is no such user. */
-export async function loadUserRecord(db: Db, userId: string, now: Date): Promise<UserRecord | undefined> {
+export async function loadUserRecord(db: Db, userId: string, now: Date): Promise<UserRecord | null> {
   const row = await findUserById(db, userId);
-  if (!row) return undefined;
+  if (!row) return null;
   return serializeUser(row, await loadGrants(db, userId), now);
 }
 
@@ -85,44 +65,5 @@ export async function serializeUsers(db: Db, rows: readonly UserRow[], now: Date
   return rows.map((row) => serializeUser(row, grants.get(row.id) ?? [], now));
 }
 
-const PLAN_TYPES = ['TRIAL', 'MONTHLY', 'DAY_PASS', 'ENTRY_PACK'];
-
 /** Answer schema of the user record, for routes that send one. */
-export const userRecordSchema = {
-  type: 'object',
-  required: ['id', 'email', 'role', 'firstName', 'lastName', 'status', 'createdAt', 'membership', 'profile'],
-  properties: {
-    id: { type: 'string' },
-    email: { type: 'string' },
-    role: { type: 'string', enum: ['CLIENT', 'RECEPTION', 'ADMIN'] },
-    firstName: { type: 'string' },
-    lastName: { type: 'string' },
-    phone: { type: 'string' },
-    status: { type: 'string', enum: ['ACTIVE', 'BLOCKED'] },
-    createdAt: { type: 'string' },
-    membership: {
-      type: 'object',
-      required: ['entriesAvailable'],
-      properties: {
-        accessUntil: { type: 'string' },
-        currentPlanType: { type: 'string', enum: PLAN_TYPES },
-        entriesAvailable: { type: 'integer' },
-      },
-    },
-    profile: {
-      type: 'object',
-      required: ['injuries'],
-      properties: {
-        birthDate: { type: 'string' },
-        sex: { type: 'string' },
-        weightKg: { type: 'number' },
-        heightCm: { type: 'integer' },
-        level: { type: 'string' },
-        goal: { type: 'string' },
-        injuries: { type: 'array', items: { type: 'string' } },
-        daysPerWeek: { type: 'integer' },
-        minutesPerSession: { type: 'integer' },
-      },
-    },
-  },
-} as const;
+export const userRecordSchema = UserRecord;

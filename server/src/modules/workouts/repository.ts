@@ -93,10 +93,27 @@ export async function lastWorkout(db: Db, userId: string, routineId: string): Pr
   return row ? toLog(row) : null;
 }
 
-/** Newest first; `before` is exclusive. Instants are stored in one fixed ISO form, so text order is time order. */
-export async function history(db: Db, userId: string, limit: number, before?: string): Promise<WorkoutLog[]> {
+/**
+ * Newest first, by `finished_at` then id; `before` is exclusive, and with `beforeId` the cursor is
+ * the pair, so two workouts that ended at the same instant are never split across a page and lost.
+ * Instants are stored in one fixed ISO form, so text order is time order.
+ */
+export async function history(
+  db: Db,
+  userId: string,
+  limit: number,
+  before?: string,
+  beforeId?: string,
+): Promise<WorkoutLog[]> {
   let query = db.selectFrom('workouts').selectAll().where('user_id', '=', userId);
-  if (before) query = query.where('finished_at', '<', before);
+  if (before && beforeId)
+    query = query.where((eb) =>
+      eb.or([
+        eb('finished_at', '<', before),
+        eb.and([eb('finished_at', '=', before), eb('id', '<', beforeId)]),
+      ]),
+    );
+  else if (before) query = query.where('finished_at', '<', before);
   const rows = await query.orderBy('finished_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
   return rows.map(toLog);
 }

@@ -1,160 +1,62 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ANY_USER } from '../../lib/access.js';
+import { Type } from 'typebox';
+import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { findExercises } from '../exercises/repository.js';
 import { findRoutine } from '../routines/repository.js';
-import { trainingUser } from '../routines/training_gate.js';
 import { history, lastWorkout, saveWorkout, statsRows, type EntryLog } from './repository.js';
+import {
+  HistoryQuery,
+  LastWorkout,
+  LastWorkoutQuery,
+  WORKOUT_LIMITS,
+  WorkoutBody,
+  WorkoutLog,
+} from './schemas.js';
 import { computeStats, STATS_RULES } from './stats.js';
 
-export const WORKOUT_LIMITS = {
-  entries: 40,
-  setsPerEntry: 20,
-  reps: 100,
-  weightKg: 500,
-  durationSec: 7200,
-  historyDefault: 20,
-  historyMax: 50,
-} as const;
+export { WORKOUT_LIMITS } from './schemas.js';
 
 const W = WORKOUT_LIMITS;
 
-interface WorkoutBody {
-  routineId: string;
-  startedAt: string;
-  finishedAt: string;
-  perceivedEffort?: number | null;
-  entries: Array<{
-    exerciseId: string;
-    sets: Array<{
-      reps?: number | null;
-      weightKg?: number | null;
-      durationSec?: number | null;
-      done?: boolean;
-    }>;
-  }>;
-}
-
-const setLogSchema = {
-  type: 'object',
-  required: ['reps', 'weightKg', 'durationSec', 'done'],
-  properties: {
-    reps: { type: ['integer', 'null'] },
-    weightKg: { type: ['number', 'null'] },
-    durationSec: { type: ['integer', 'null'] },
-    done: { type: 'boolean' },
-  },
-} as const;
-
-export const workoutLogSchema = {
-  type: 'object',
-  required: [
-    'id',
-    'routineId',
-    'routineName',
-    'startedAt',
-    'finishedAt',
-    'durationMin',
-    'perceivedEffort',
-    'completedSets',
-    'totalSets',
-    'entries',
-  ],
-  properties: {
-    id: { type: 'string' },
-    routineId: { type: ['string', 'null'] },
-    routineName: { type: ['string', 'null'] },
-    startedAt: { type: 'string' },
-    finishedAt: { type: 'string' },
-    durationMin: { type: 'integer' },
-    perceivedEffort: { type: ['integer', 'null'] },
-    completedSets: { type: 'integer' },
-    totalSets: { type: 'integer' },
-    entries: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['exerciseId', 'exerciseName', 'sets'],
-        properties: {
-          exerciseId: { type: 'string' },
-          exerciseName: { type: 'string' },
-          sets: { type: 'array', items: setLogSchema },
-        },
-      },
-    },
-  },
-} as const;
-
-const instant = (label: string) => ({ type: 'string', format: 'date-time', maxLength: 40, label });
-
 /** Milliseconds of an instant the schema let through; a leap second passes the format but not Date. */
-function instantMs(text: string, label: string): number {
+function instantMs(text: string, label: string, field: string): number {
   const ms = Date.parse(text);
-  if (!Number.isFinite(ms)) throw validationError(`El campo «${label}» no es una fecha y hora válida.`);
+  if (!Number.isFinite(ms))
+    throw validationError(`El campo «${label}» no es una fecha y hora válida.`, field);
   return ms;
 }
 
-const workoutBody = {
-  type: 'object',
-  required: ['routineId', 'startedAt', 'finishedAt', 'entries'],
-  properties: {
-    routineId: { type: 'string', minLength: 1, maxLength: 64, label: 'rutina' },
-    startedAt: instant('inicio'),
-    finishedAt: instant('fin'),
-    perceivedEffort: { type: ['integer', 'null'], minimum: 1, maximum: 10, label: 'esfuerzo percibido' },
-    entries: {
-      type: 'array',
-      maxItems: W.entries,
-      label: 'ejercicios',
-      items: {
-        type: 'object',
-        label: 'ejercicios',
-        required: ['exerciseId', 'sets'],
-        properties: {
-          exerciseId: { type: 'string', minLength: 1, maxLength: 64, label: 'ejercicio' },
-          sets: {
-            type: 'array',
-            maxItems: W.setsPerEntry,
-            label: 'series',
-            items: {
-              type: 'object',
-              label: 'series',
-              properties: {
-                reps: { type: ['integer', 'null'], minimum: 0, maximum: W.reps, label: 'repeticiones' },
-                weightKg: { type: ['number', 'null'], minimum: 0, maximum: W.weightKg, label: 'peso' },
-                durationSec: {
-                  type: ['integer', 'null'],
-                  minimum: 0,
-                  maximum: W.durationSec,
-                  label: 'duración',
-                },
-                done: { type: 'boolean', label: 'hecha' },
-              },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
+/** An instant of a workout: between 2000 and a few minutes after the server's now. */
+function workoutInstantMs(text: string, label: string, field: string, now: number): number {
+  const ms = instantMs(text, label, field);
+  if (ms < W.earliest || ms > now + W.clockSkewMs)
+    throw validationError(`El campo «${label}» debe ser una fecha entre el año 2000 y ahora.`, field);
+  return ms;
+}
 
 export const workoutsRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: WorkoutBody }>(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post(
     '/workouts',
     {
-      config: { access: ANY_USER },
-      schema: { body: workoutBody, response: { 200: workoutLogSchema, 201: workoutLogSchema } },
+      config: { access: TRAINING },
+      schema: { body: WorkoutBody, response: { 200: WorkoutLog, 201: WorkoutLog } },
     },
     async (request, reply) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       const body = request.body;
       const routine = await findRoutine(app.db, user.id, body.routineId);
       if (!routine) throw notFound('No encontramos esa rutina.');
-      let started = instantMs(body.startedAt, 'inicio');
-      let finished = instantMs(body.finishedAt, 'fin');
-      if (finished < started) throw validationError('La hora de fin no puede ser anterior a la de inicio.');
-      // Phone clocks drift: a workout is never refused for ending "in the future".
       const now = app.clock.now().getTime();
+      let started = workoutInstantMs(body.startedAt, 'inicio', 'startedAt', now);
+      let finished = workoutInstantMs(body.finishedAt, 'fin', 'finishedAt', now);
+      if (finished < started)
+        throw validationError('La hora de fin no puede ser anterior a la de inicio.', 'finishedAt');
+      if (finished - started > W.maxDurationMs)
+        throw validationError('Una sesión de entrenamiento dura como máximo 24 horas.', 'finishedAt');
+      // Phone clocks drift: a workout is not refused for ending a few minutes "in the future".
       if (finished > now) finished = now;
       if (started > finished) started = finished;
 
@@ -163,7 +65,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
         body.entries.map((e) => e.exerciseId),
       );
       if (body.entries.some((e) => !exercises.has(e.exerciseId)))
-        throw validationError('Uno de los ejercicios registrados no existe en el catálogo.');
+        throw validationError('Uno de los ejercicios registrados no existe en el catálogo.', 'entries');
       const entries: EntryLog[] = body.entries.map((e) => ({
         exerciseId: e.exerciseId,
         exerciseName: exercises.get(e.exerciseId)!.name,
@@ -196,64 +98,43 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { routineId: string } }>(
+  typed.get(
     '/workouts/last',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['routineId'],
-          properties: { routineId: { type: 'string', minLength: 1, maxLength: 64, label: 'rutina' } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['workout'],
-            properties: { workout: { anyOf: [workoutLogSchema, { type: 'null' }] } },
-          },
-        },
+        querystring: LastWorkoutQuery,
+        response: { 200: LastWorkout },
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       return { workout: await lastWorkout(app.db, user.id, request.query.routineId) };
     },
   );
 
-  app.get<{ Querystring: { limit: number; before?: string } }>(
+  typed.get(
     '/workouts',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: {
-              type: 'integer',
-              minimum: 1,
-              maximum: W.historyMax,
-              default: W.historyDefault,
-              label: 'límite',
-            },
-            before: instant('antes de'),
-          },
-        },
-        response: { 200: { type: 'array', items: workoutLogSchema } },
+        querystring: HistoryQuery,
+        response: { 200: Type.Array(WorkoutLog) },
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
-      const { limit, before } = request.query;
-      const until = before === undefined ? undefined : new Date(instantMs(before, 'antes de')).toISOString();
-      return history(app.db, user.id, limit, until);
+      const user = request.trainee;
+      const { limit, before, beforeId } = request.query;
+      const until =
+        before === undefined ? undefined : new Date(instantMs(before, 'antes de', 'before')).toISOString();
+      return history(app.db, user.id, limit, until, beforeId);
     },
   );
 
   app.get<{ Querystring: { weeks: number } }>(
     '/workouts/stats',
     {
-      config: { access: ANY_USER },
+      config: { access: TRAINING },
       schema: {
         querystring: {
           type: 'object',
@@ -309,7 +190,7 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const user = await trainingUser(app, request);
+      const user = request.trainee;
       return computeStats(await statsRows(app.db, user.id), {
         now: app.clock.now(),
         zone: app.settings.gymTimeZone,

@@ -1,0 +1,148 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
+import { seedCatalog } from '../../../src/seed/catalog.js';
+import { MUSCLE_GROUPS } from '../../../src/modules/exercises/words.js';
+
+let t: TestApp;
+let admin: TestUser;
+let member: TestUser;
+let muscles: Array<{ id: string; slug: string; name: string; group: string; functions: string[] }>;
+
+before(async () => {
+  t = await makeTestApp();
+  await seedCatalog({ db: t.app.db, clock: t.clock });
+  admin = await t.admin();
+  member = await t.client();
+  muscles = (await t.request({ method: 'GET', url: '/api/muscles', as: member })).json();
+});
+after(() => t.close());
+
+const body = (over: Record<string, unknown> = {}) => ({
+  name: 'Press con pausa',
+  muscleGroup: 'CHEST',
+  description: '  ',
+  primaryMuscles: [muscles.find((m) => m.slug === 'pectoral-mayor')!.id],
+  secondaryMuscles: [muscles.find((m) => m.slug === 'triceps-braquial')!.id],
+  equipment: ['BARBELL', 'BENCH'],
+  difficulty: 'ADVANCED',
+  mode: 'REPS',
+  category: 'COMPOUND',
+  instructions: ['  Baja la barra  ', '', 'Pausa un segundo', 'Empuja'],
+  commonMistakes: ['Rebotar'],
+  tips: [],
+  contraindications: ['SHOULDER'],
+  active: true,
+  ...over,
+});
+
+test('the seed catalog: every group with five or more exercises, muscles with what they do', async () => {
+  const groups = (await t.request({ method: 'GET', url: '/api/exercises/groups', as: member })).json();
+  assert.deepEqual(
+    groups.map((g: { group: string }) => g.group),
+    [...MUSCLE_GROUPS],
+  );
+  for (const g of groups) assert.ok(g.count >= 5, `${g.group}: ${g.count}`);
+  assert.ok(muscles.length >= 20);
+  assert.ok(muscles.every((m) => m.functions.length > 0 && MUSCLE_GROUPS.includes(m.group as never)));
+
+  const list = (await t.request({ method: 'GET', url: '/api/exercises?group=CARDIO', as: member })).json();
+  assert.ok(list.length >= 5);
+  assert.ok(
+    list.every((e: { mode: string; muscleGroup: string }) => e.mode === 'TIME' && e.muscleGroup === 'CARDIO'),
+  );
+  const detail = (await t.request({ method: 'GET', url: `/api/exercises/${list[0].id}`, as: member })).json();
+  assert.equal(detail.category, 'CARDIO');
+  assert.ok(detail.instructions.length > 0 && detail.primaryMuscles.length > 0);
+  assert.equal(detail.hasAnimation, false);
+  assert.equal('animation' in detail, false);
+  assert.equal(detail.active, true);
+});
+
+test('search ignores case and accents, matches muscle names, lists in Spanish order', async () => {
+  const q = async (query: string) =>
+    (await t.request({ method: 'GET', url: `/api/exercises?${query}`, as: member }))
+      .json()
+      .map((e: { name: string }) => e.name);
+  assert.ok((await q('q=ELIPTICA')).includes('Elíptica'));
+  assert.ok((await q('q=gluteo%20medio')).includes('Abducción de cadera en máquina'));
+  assert.deepEqual(await q('q=zzz'), []);
+  assert.deepEqual(await q('q=%25'), []);
+  const byEquipment = await q('equipment=PULL_UP_BAR&difficulty=ADVANCED');
+  assert.deepEqual(byEquipment, ['Dominadas', 'Elevación de piernas colgado']);
+  const all = await q('');
+  const folded = all.map((n: string) => n.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase());
+  assert.deepEqual(folded, [...folded].sort());
+  const bad = await t.request({ method: 'GET', url: '/api/exercises?group=NECK', as: member });
+  assert.equal(bad.statusCode, 400);
+  assert.equal(bad.json().code, 'VALIDATION_ERROR');
+});
+
+test('administrators create and edit; the body is checked', async () => {
+  const created = await t.request({ method: 'POST', url: '/api/exercises', as: admin, payload: body() });
+  assert.equal(created.statusCode, 201);
+  const e = created.json();
+  assert.equal(e.name, 'Press con pausa');
+  assert.equal(e.description, null);
+  assert.deepEqual(e.instructions, ['Baja la barra', 'Pausa un segundo', 'Empuja']);
+  assert.deepEqual(
+    e.primaryMuscles.map((m: { slug: string }) => m.slug),
+    ['pectoral-mayor'],
+  );
+  assert.deepEqual(
+    e.secondaryMuscles.map((m: { slug: string }) => m.slug),
+    ['triceps-braquial'],
+  );
+  assert.deepEqual(e.contraindications, ['SHOULDER']);
+
+  const refused: Array<[Record<string, unknown>, RegExp]> = [
+    [{ primaryMuscles: [] }, /músculo principal/],
+    [{ secondaryMuscles: body().primaryMuscles }, /principal y secundario/],
+    [{ primaryMuscles: ['no-such-muscle'] }, /no existe/],
+    [{ primaryMuscles: [7] }, /«músculos principales»/],
+    [{ instructions: ['  ', ''] }, /al menos un paso/],
+    [{ equipment: ['ROPE'] }, /equipo/],
+    [{ contraindications: ['TOE'] }, /lesión/],
+    [{ name: '   ' }, /nombre/],
+    [{ description: 'x'.repeat(301) }, /descripción/],
+    [{ mode: 'time' }, /modo/],
+  ];
+  for (const [over, message] of refused) {
+    const res = await t.request({ method: 'POST', url: '/api/exercises', as: admin, payload: body(over) });
+    assert.equal(res.statusCode, 400, JSON.stringify(over));
+    assert.equal(res.json().code, 'VALIDATION_ERROR');
+    assert.match(res.json().message, message, JSON.stringify(over));
+  }
+
+  const hidden = await t.request({
+    method: 'PATCH',
+    url: `/api/exercises/${e.id}`,
+    as: admin,
+    payload: body({ active: false, name: 'Press con pausa larga' }),
+  });
+  assert.equal(hidden.statusCode, 200);
+  assert.equal(hidden.json().active, false);
+
+  // Inactive exercises reach administrators only.
+  const asMember = await t.request({ method: 'GET', url: `/api/exercises/${e.id}`, as: member });
+  assert.equal(asMember.statusCode, 404);
+  const names = async (as: TestUser) =>
+    (await t.request({ method: 'GET', url: '/api/exercises?q=pausa&includeInactive=true', as }))
+      .json()
+      .map((x: { name: string }) => x.name);
+  assert.deepEqual(await names(member), []);
+  assert.deepEqual(await names(admin), ['Press con pausa larga']);
+
+  const forbidden = await t.request({ method: 'POST', url: '/api/exercises', as: member, payload: body() });
+  assert.equal(forbidden.statusCode, 403);
+  assert.equal(forbidden.json().code, 'FORBIDDEN');
+});
+
+test('muscles by slug', async () => {
+  const res = await t.request({ method: 'GET', url: '/api/muscles/gluteo-mayor', as: member });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.json().name, 'Glúteo mayor');
+  assert.equal(res.json().group, 'GLUTES');
+  assert.equal((await t.request({ method: 'GET', url: '/api/muscles/nada', as: member })).statusCode, 404);
+  assert.equal((await t.request({ method: 'GET', url: '/api/muscles' })).statusCode, 401);
+});

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
+import { seedCatalog } from '../../../src/seed/catalog.js';
+
+type Who = 'none' | 'CLIENT' | 'RECEPTION' | 'ADMIN';
+
+const PROFILE = {
+  birthDate: '1988-02-11',
+  sex: 'F',
+  weightKg: 58,
+  heightCm: 160,
+  level: 'BEGINNER',
+  goal: 'GENERAL_FITNESS',
+  injuries: [],
+  daysPerWeek: 3,
+  minutesPerSession: 45,
+};
+
+let t: TestApp;
+let users: Record<Exclude<Who, 'none'>, TestUser>;
+let exerciseId: string;
+before(async () => {
+  t = await makeTestApp();
+  await seedCatalog({ db: t.app.db, clock: t.clock });
+  // A member who may train, so only the role decides here.
+  users = { CLIENT: await t.client({ trial: true }), RECEPTION: await t.reception(), ADMIN: await t.admin() };
+  exerciseId = (
+    await t.request({ method: 'GET', url: '/api/exercises?q=dominadas', as: users.ADMIN })
+  ).json()[0].id;
+});
+after(() => t.close());
+
+const ID = '00000000-0000-4000-8000-000000000000';
+const routineBody = () => ({ name: 'Prueba', daysOfWeek: [1], items: [{ exerciseId }] });
+const workoutBody = (routineId = ID) => ({
+  routineId,
+  startedAt: '2026-03-10T13:00:00.000Z',
+  finishedAt: '2026-03-10T14:00:00.000Z',
+  entries: [],
+});
+
+// Training routes: every signed-in role, the member's own data.
+const TRAINING: Array<[string, string, (() => object)?]> = [
+  ['GET', '/api/routines'],
+  ['POST', '/api/routines', routineBody],
+  ['POST', '/api/routines/preview', () => ({ items: [{ exerciseId }] })],
+  ['GET', `/api/routines/${ID}`],
+  ['PATCH', `/api/routines/${ID}`, routineBody],
+  ['DELETE', `/api/routines/${ID}`],
+  ['POST', `/api/routines/${ID}/recalculate`],
+  ['POST', '/api/workouts', workoutBody],
+  ['GET', `/api/workouts/last?routineId=${ID}`],
+  ['GET', '/api/workouts'],
+  ['GET', '/api/workouts/stats'],
+];
+
+const send = (method: string, url: string, who: Who, payload?: object) =>
+  t.request({
+    method: method as 'GET',
+    url,
+    ...(method === 'GET' ? {} : { payload: payload ?? {} }),
+    ...(who === 'none' ? {} : { as: users[who] }),
+  });
+
+test('a member without membership is stopped on every training route, not in the catalog', async () => {
+  const expired = await t.client({ trial: false });
+  const profile = await t.request({
+    method: 'PATCH',
+    url: '/api/users/me/profile',
+    as: expired,
+    payload: PROFILE,
+  });
+  assert.equal(profile.statusCode, 200, profile.body);
+  for (const [method, url, body] of TRAINING) {
+    const label = `${method} ${url}`;
+    const mine = await t.request({
+      method: method as 'GET',
+      url,
+      as: expired,
+      ...(method === 'GET' ? {} : { payload: body?.() ?? {} }),
+    });
+    assert.equal(mine.statusCode, 403, `${label}: ${mine.body}`);
+    assert.equal(mine.json().code, 'MEMBERSHIP_EXPIRED', label);
+    assert.match(mine.json().message, /membresía/, label);
+  }
+  assert.equal((await t.request({ method: 'GET', url: '/api/exercises', as: expired })).statusCode, 200);
+  assert.equal((await t.request({ method: 'GET', url: '/api/muscles', as: expired })).statusCode, 200);
+});
+
+test('computing needs a complete profile; reading a routine does not', async () => {
+  const m = await t.client({ trial: true });
+  await t.request({ method: 'PATCH', url: '/api/users/me/profile', as: m, payload: PROFILE });
+  const created = await t.request({ method: 'POST', url: '/api/routines', as: m, payload: routineBody() });
+  assert.equal(created.statusCode, 201, created.body);
+  const rid = created.json().id;
+  const cleared = await t.request({
+    method: 'PATCH',
+    url: '/api/users/me/profile',
+    as: m,
+    payload: { ...PROFILE, minutesPerSession: null },
+  });
+  assert.equal(cleared.statusCode, 200, cleared.body);
+
+  const computing: Array<[string, string, object?]> = [
+    ['POST', '/api/routines', routineBody()],
+    ['POST', '/api/routines/preview', { items: [{ exerciseId }] }],
+    ['PATCH', `/api/routines/${rid}`, routineBody()],
+    ['POST', `/api/routines/${rid}/recalculate`],
+  ];
+  for (const [method, url, payload] of computing) {
+    const res = await t.request({ method: method as 'POST', url, as: m, payload: payload ?? {} });
+    assert.equal(res.statusCode, 409, `${method} ${url}: ${res.body}`);
+    assert.equal(res.json().code, 'PROFILE_INCOMPLETE');
+    assert.match(res.json().message, /perfil/);
+  }
+  const read = await t.request({ method: 'GET', url: `/api/routines/${rid}`, as: m });
+  assert.equal(read.statusCode, 200);
+  assert.equal(read.json().outdated, false);
+  // Staff read their (empty) training data without any membership.
+  for (const who of ['RECEPTION', 'ADMIN'] as const) {
+    assert.deepEqual((await send('GET', '/api/routines', who)).json(), []);
+    assert.equal((await send('GET', '/api/workouts/stats', who)).statusCode, 200);
+  }
+});
