@@ -59,10 +59,8 @@ for (const [name, viewport] of [
   test(`a new member registers, lands on home with the trial and signs out (${name})`, { skip }, async () => {
     await withTab(viewport, async (tab) => {
       const { page } = tab;
-      // A typed location passes the splash; signed out, it settles on the login screen.
+      // A typed location passes the splash and lands there, as signed out it may.
       await page.goto('/register');
-      await page.waitForURL(/\/login$/, { timeout });
-      await page.getByTestId('login.register').click();
       await page.waitForURL(/\/register$/, { timeout });
       await page.getByTestId('register.submit').waitFor({ timeout });
       await tab.screenshot(`register-${name}`);
@@ -148,10 +146,11 @@ test('the receptionist gets 4 tiles and is kept out of plans', { skip }, async (
     await page.goBack();
     await page.waitForURL(/\/home$/, { timeout });
     await page.getByTestId('home.greeting').waitFor();
-    // Typing a location reloads the app: it passes the splash and the restored session lands on home.
+    // Typing a location reloads the app: it passes the splash and the restored session lands there.
     await page.goto('/scan/manual');
-    await page.waitForURL(/\/home$/, { timeout });
-    await page.getByTestId('home.greeting').waitFor();
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout });
+    await page.getByText('Próximamente').waitFor({ timeout });
+    assert.match(page.url(), /\/scan\/manual$/);
   });
 });
 
