@@ -152,7 +152,13 @@ export function RegisterPage() {
                 accessibilityLabel={termsText}
                 testID="register.terms"
               />
-              <Pressable style={styles.termsText} onPress={() => terms.onChange(!terms.value)}>
+              {/* A larger target for the pointer; keyboard and screen readers use the box itself. */}
+              <Pressable
+                style={styles.termsText}
+                onPress={() => terms.onChange(!terms.value)}
+                tabIndex={-1}
+                accessible={false}
+              >
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
                   {termsText}
                 </Text>
