@@ -46,7 +46,9 @@ describe('accounts against the real server', () => {
   test('register signs in a new member on a free trial and stores the pair', async () => {
     const { w, repository } = session(server.apiUrl);
     const email = uniqueEmail();
-    const user = await repository.register(new RegisterData('Ana', 'López', email, '3001234567', 'clave1234'));
+    const user = await repository.register(
+      new RegisterData('Ana', 'López', email, '3001234567', 'clave1234'),
+    );
     assert.equal(user.email, email);
     assert.equal(user.role, UserRole.client);
     assert.equal(AppUser.fullName(user), 'Ana López');
@@ -166,7 +168,9 @@ describe('accounts against the real server', () => {
 describe('session edges', () => {
   let stub: StubServer;
   before(async () => {
-    stub = await startStub((_req, res) => json(res, 503, { code: 'UNAVAILABLE', message: 'En mantenimiento.' }));
+    stub = await startStub((_req, res) =>
+      json(res, 503, { code: 'UNAVAILABLE', message: 'En mantenimiento.' }),
+    );
   });
   after(() => stub.close());
 
@@ -187,7 +191,9 @@ describe('session edges', () => {
   test('logout offline clears the tokens and completes', async () => {
     const { w, repository } = session(offlineUrl);
     await seedTokens(w, 'a1', 'r1');
-    await (await repository.logout()).revoked;
+    await (
+      await repository.logout()
+    ).revoked;
     assert.equal(w.store.values.size, 0);
     assert.equal(await w.tokens.accessToken(), null);
   });
@@ -223,7 +229,11 @@ describe('answers the real server never gives', () => {
         // Fresh tokens with a user that cannot be decoded (an id that is not text).
         json(res, 200, { accessToken: 'a2', refreshToken: 'r2', user: { id: 7, email: 'x@velkor.test' } });
       } else if (req.path === '/auth/refresh') {
-        json(res, 200, { accessToken: 'a3', refreshToken: 'r3', user: { id: 'u1', email: 'ana@velkor.test' } });
+        json(res, 200, {
+          accessToken: 'a3',
+          refreshToken: 'r3',
+          user: { id: 'u1', email: 'ana@velkor.test' },
+        });
       } else if (req.path === '/auth/logout') {
         held.push(() => json(res, 204, undefined)); // hangs until the test lets it go
       } else {
