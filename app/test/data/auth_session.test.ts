@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { ApiException } from '@/core/network/api_exception';
 import { DecodingError } from '@/core/network/decoding';
+import { failureText } from '@/core/query';
 import { AuthController } from '@/features/auth/application/auth_controller';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { AppUser } from '@/features/auth/domain/app_user';
@@ -234,6 +235,8 @@ describe('answers the real server never gives', () => {
           refreshToken: 'r3',
           user: { id: 'u1', email: 'ana@velkor.test' },
         });
+      } else if (req.path === '/users/me') {
+        held.push(() => json(res, 401, { code: 'UNAUTHORIZED', message: 'Sin sesión.' })); // hangs too
       } else if (req.path === '/auth/logout') {
         held.push(() => json(res, 204, undefined)); // hangs until the test lets it go
       } else {
@@ -270,5 +273,17 @@ describe('answers the real server never gives', () => {
     for (const release of held) release();
     held = [];
     await done;
+  });
+
+  test('a request cancelled because its screen closed is CANCELLED, which no screen shows', async () => {
+    const { w, repository } = session(stub.apiUrl);
+    await seedTokens(w, 'a1', 'r1');
+    const leaving = new AbortController();
+    const pending = repository.me({ signal: leaving.signal });
+    await new Promise((r) => setTimeout(r, 50));
+    leaving.abort();
+    const error = await rejection(pending);
+    assert.equal(error.code, 'CANCELLED');
+    assert.equal(failureText(error), null);
   });
 });

@@ -176,3 +176,18 @@ test('a sign-out shows its progress and lands on login without waiting for the s
   await act(async () => local.resolve({ revoked: new Promise<void>(() => undefined) }));
   await waitFor(() => expect(app.getPathname()).toBe('/login'));
 });
+
+test('leaving home cancels a reload under way, and nothing is shown for it', async () => {
+  const { repo, app } = await openHome({});
+  repo.me.mockReturnValueOnce(new Promise(() => undefined));
+  await act(async () => {
+    screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh();
+  });
+  const signal = repo.me.mock.calls[0][0]?.signal;
+  expect(signal?.aborted).toBe(false);
+  fireEvent.press(screen.getByTestId('home.logout'));
+  fireEvent.press(await screen.findByTestId('home.logout.confirm'));
+  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  await waitFor(() => expect(signal?.aborted).toBe(true));
+  expect(screen.queryByText('Ocurrió un error inesperado. Intenta de nuevo.')).toBeNull();
+});
