@@ -1,51 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { DEMO_PASSWORD } from '../support/gym.ts';
+import { gymForThisFile, signIn as signInAs, timeout, withTab as withTabOn } from '../support/journey.ts';
 
 // What the web build does that a phone does not need: reloads, the browser's back
 // button, keyboard use, hover tooltips and a refresh button instead of pulling.
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
-
-const timeout = 30_000;
-
-async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
-  const tab = await openPage(gym, { viewport });
-  try {
-    await body(tab);
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
-}
-
-async function signIn(page: Page, email = 'socio@velkor.test') {
-  await page.goto('/login');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
-}
+const { skip, gym } = gymForThisFile();
+const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
+  withTabOn(gym(), viewport, body);
+const signIn = (page: Page) => signInAs(page, 'socio@velkor.test');
 
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
