@@ -10,11 +10,11 @@ export function takeStartLocation(): string | null {
   return taken;
 }
 
-// A tab opened on the app by a typed address, a bookmark or a new tab has nothing of
-// ours behind it, and the browser's back button would leave for a blank page. Keep one
+// A new tab opened on the app (a typed address, a bookmark) has at most a blank or
+// new-tab page behind it, and the browser's back button would leave for it. Keep one
 // entry at the app's root under the first page (once per tab) and put it back whenever
-// back reaches it: the root leads to the splash and the guard. Arriving by a link from
-// another site keeps the browser's own way back there.
+// back reaches it: the root leads to the splash and the guard. A tab with more history,
+// or arriving by a link from another site, keeps the browser's own way back.
 const floor = 'velkorFloor';
 
 function cameFromElsewhere(): boolean {
@@ -31,7 +31,7 @@ function firstTimeInThisTab(): boolean {
     window.sessionStorage.setItem(floor, '1');
     return true;
   } catch {
-    return window.history.length <= 1;
+    return true;
   }
 }
 
@@ -39,7 +39,7 @@ if (typeof window !== 'undefined') {
   window.addEventListener('popstate', (event) => {
     if ((event.state as Record<string, unknown> | null)?.[floor]) window.history.pushState(null, '', '/');
   });
-  if (!cameFromElsewhere() && firstTimeInThisTab()) {
+  if (window.history.length <= 2 && !cameFromElsewhere() && firstTimeInThisTab()) {
     const here = `${window.location.pathname}${window.location.search}${window.location.hash}`;
     window.history.replaceState({ [floor]: true }, '', '/');
     window.history.pushState(null, '', here);
