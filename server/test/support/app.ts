@@ -7,6 +7,7 @@ import type { Role } from '../../src/lib/access.js';
 import { fixedClock, type SettableClock } from '../../src/lib/clock.js';
 import { createAccount } from '../../src/modules/auth/accounts.js';
 import { hashPassword } from '../../src/modules/auth/passwords.js';
+import { startSession } from '../../src/modules/auth/sessions.js';
 import { signAccessToken } from '../../src/modules/auth/tokens.js';
 import type { UserRow } from '../../src/modules/users/repository.js';
 
@@ -114,7 +115,11 @@ export async function makeTestApp(
   });
   const app = await database.starting(() => buildApp({ settings, clock, extraRoutes: options.extraRoutes }));
 
-  const tokenFor = (userId: string) => signAccessToken(userId, settings.jwtSecret, clock.now());
+  // A token of a real session, as a sign-in gives: the server checks its family on every call.
+  const tokenFor = async (userId: string) => {
+    const { familyId } = await startSession(app.db, userId, clock.now());
+    return signAccessToken({ userId, familyId }, settings.jwtSecret, clock.now());
+  };
 
   const user: TestApp['user'] = async (role, fields = {}) => {
     counter += 1;

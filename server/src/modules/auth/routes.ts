@@ -7,7 +7,7 @@ import { findUserByEmail } from '../users/repository.js';
 import { loadUserRecord, userRecordSchema } from '../users/serialize.js';
 import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
 import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
-import { endSession, rotateRefreshToken, startSession } from './sessions.js';
+import { endSession, rotateRefreshToken, startSession, type Session } from './sessions.js';
 import { checkLoginThrottle, clearLoginFailures, recordLoginFailure } from './throttle.js';
 import { signAccessToken } from './tokens.js';
 
@@ -93,11 +93,15 @@ interface RegisterBody {
   password: string;
 }
 
-async function sessionFor(app: FastifyInstance, userId: string, refreshToken: string) {
+async function sessionFor(app: FastifyInstance, userId: string, { refreshToken, familyId }: Session) {
   const now = app.clock.now();
   const user = await loadUserRecord(app.db, userId, now);
   if (!user) throw invalidRefresh();
-  return { accessToken: await signAccessToken(userId, app.settings.jwtSecret, now), refreshToken, user };
+  return {
+    accessToken: signAccessToken({ userId, familyId }, app.settings.jwtSecret, now),
+    refreshToken,
+    user,
+  };
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -122,8 +126,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         { email, passwordHash, firstName, lastName, phone, role: 'CLIENT' },
         { now, zone: app.settings.gymTimeZone, trial: true },
       );
-      const refreshToken = await startSession(app.db, user.id, now);
-      return reply.code(201).send(await sessionFor(app, user.id, refreshToken));
+      const session = await startSession(app.db, user.id, now);
+      return reply.code(201).send(await sessionFor(app, user.id, session));
     },
   );
 
@@ -177,7 +181,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const result = await rotateRefreshToken(app.db, request.body.refreshToken, app.settings.jwtSecret, now);
       if (result.kind === 'blocked') throw accountBlocked();
       if (result.kind === 'invalid') throw invalidRefresh();
-      return sessionFor(app, result.userId, result.refreshToken);
+      return sessionFor(app, result.userId, result);
     },
   );
 
