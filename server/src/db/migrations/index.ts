@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.js';
 import * as memberships from './002_memberships.js';
 import * as training from './003_training.js';
+import * as statistics from './004_statistics.js';
 
 // Applied in name order; one line per module.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_memberships': memberships,
   '003_training': training,
+  '004_statistics': statistics,
 };

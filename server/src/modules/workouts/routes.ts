@@ -4,8 +4,8 @@ import { notFound, validationError } from '../../lib/errors.js';
 import { findExercises } from '../exercises/repository.js';
 import { findRoutine } from '../routines/repository.js';
 import { trainingUser } from '../routines/training_gate.js';
-import { history, lastWorkout, saveWorkout, statsRows, type EntryLog } from './repository.js';
-import { computeStats, STATS_RULES } from './stats.js';
+import { history, lastWorkout, saveWorkout, statsSums, type EntryLog } from './repository.js';
+import { assembleStats, STATS_RULES, statsWindows } from './stats.js';
 
 export const WORKOUT_LIMITS = {
   entries: 40,
@@ -310,12 +310,9 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const user = await trainingUser(app, request);
-      return computeStats(await statsRows(app.db, user.id), {
-        now: app.clock.now(),
-        zone: app.settings.gymTimeZone,
-        weeks: request.query.weeks,
-        goal: user.days_per_week === null ? null : Number(user.days_per_week),
-      });
+      const windows = statsWindows(app.clock.now(), app.settings.gymTimeZone, request.query.weeks);
+      const goal = user.days_per_week === null ? null : Number(user.days_per_week);
+      return assembleStats(windows, await statsSums(app.db, user.id, windows), goal);
     },
   );
 };
