@@ -6,6 +6,7 @@ import { migrate } from './db/migrator.js';
 import type { Database } from './db/schema.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerCompression } from './plugins/compression.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
 import { registerValidation } from './plugins/validation.js';
@@ -64,6 +65,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     registerValidation(app);
     registerErrorHandling(app);
     registerAuth(app);
+    await registerCompression(app);
 
     // Storage: schema, then the demo gym on a new database.
     const applied = await migrate(db);
