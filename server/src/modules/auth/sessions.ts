@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { affected } from '../../db/errors.js';
+import { reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { DAY, SECOND, systemClock } from '../../lib/clock.js';
 import { findUserById, type UserRow } from '../users/repository.js';
@@ -167,15 +168,22 @@ export async function rotateRefreshToken(
  * The caller of an access token: the user row, provided the token's session family is still
  * open. One read by two primary keys, so a logout or a detected reuse ends the token at once.
  */
-export async function findCaller(db: Db, userId: string, familyId: string): Promise<UserRow | undefined> {
-  return db
+const callerQuery = reusableQuery((db, userId: string, familyId: string) =>
+  db
     .selectFrom('users as u')
     .innerJoin('session_families as f', 'f.user_id', 'u.id')
     .selectAll('u')
     .where('u.id', '=', userId)
     .where('f.id', '=', familyId)
-    .where('f.revoked_at', 'is', null)
-    .executeTakeFirst();
+    .where('f.revoked_at', 'is', null),
+);
+
+export async function findCaller(
+  db: Kysely<Database>,
+  userId: string,
+  familyId: string,
+): Promise<UserRow | undefined> {
+  return (await callerQuery(db, userId, familyId))[0];
 }
 
 export async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {

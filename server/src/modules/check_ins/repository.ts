@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { DateTime } from 'luxon';
 import type { Kysely } from 'kysely';
+import { reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
@@ -33,12 +33,15 @@ export interface CheckInOutcome {
 
 type Member = Person & { role: string; status: string };
 
-export async function findMember(db: Db, userId: string): Promise<Member | null> {
-  const row = await db
+const memberQuery = reusableQuery((db, userId: string) =>
+  db
     .selectFrom('users')
     .select(['id', 'first_name', 'last_name', 'phone', 'role', 'status'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
+    .where('id', '=', userId),
+);
+
+export async function findMember(db: Kysely<Database>, userId: string): Promise<Member | null> {
+  const [row] = await memberQuery(db, userId);
   if (!row) return null;
   return {
     id: row.id,
@@ -50,7 +53,21 @@ export async function findMember(db: Db, userId: string): Promise<Member | null>
   };
 }
 
-const clockTime = (instant: Date, zone: string) => DateTime.fromJSDate(instant, { zone }).toFormat('H:mm');
+// One formatter per zone: a repeat scan says the earlier entry's time, and luxon is slow at it.
+const clocks = new Map<string, Intl.DateTimeFormat>();
+function clockTime(instant: Date, zone: string): string {
+  let clock = clocks.get(zone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('es', {
+      hour: 'numeric',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: zone,
+    });
+    clocks.set(zone, clock);
+  }
+  return clock.format(instant); // "7:42", "0:05"
+}
 
 function messageFor(code: CheckInCode, person: Person, earlier: Date | null, zone: string): string {
   const name = person.firstName.trim() || 'El cliente';
@@ -68,16 +85,17 @@ function messageFor(code: CheckInCode, person: Person, earlier: Date | null, zon
   }
 }
 
-async function doorState(db: Db, memberId: string, blocked: boolean, day: string) {
+const entryOfDayQuery = reusableQuery((db, userId: string, day: string) =>
+  db
+    .selectFrom('check_ins')
+    .select(['checked_in_at', 'source'])
+    .where('user_id', '=', userId)
+    .where('gym_day', '=', day),
+);
+
+async function doorState(db: Kysely<Database>, memberId: string, blocked: boolean, day: string) {
   const grants = await loadGrantStates(db, memberId);
-  const earlier = blocked
-    ? undefined
-    : await db
-        .selectFrom('check_ins')
-        .select(['checked_in_at', 'source'])
-        .where('user_id', '=', memberId)
-        .where('gym_day', '=', day)
-        .executeTakeFirst();
+  const earlier = blocked ? undefined : (await entryOfDayQuery(db, memberId, day))[0];
   return { grants, earlier };
 }
 
