@@ -40,7 +40,7 @@ function walk(path, out) {
 
 export function sourceHash() {
   const hash = createHash('sha256');
-  hash.update(`api=${API_URL}\ncompressed-copies=1\n`);
+  hash.update(`api=${API_URL}\ncompressed-copies=2\n`);
   const files = [];
   for (const input of INPUTS) walk(join(appDir, input), files);
   for (const file of files) {
@@ -78,9 +78,19 @@ const COMPRESSIBLE = new Set([
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
+function walkAll(path, out) {
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    // the export keeps library assets under assets/node_modules/, so only dot names are skipped
+    if (entry.name.startsWith('.')) continue;
+    const full = join(path, entry.name);
+    if (entry.isDirectory()) walkAll(full, out);
+    else out.push(full);
+  }
+}
+
 export async function writeCompressedCopies(dir = distDir) {
   const files = [];
-  walk(dir, files);
+  walkAll(dir, files);
   const texts = files.filter((f) => COMPRESSIBLE.has(extname(f)) && statSync(f).size >= 1024);
   await Promise.all(
     texts.map(async (file) => {
