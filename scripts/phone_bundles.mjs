@@ -23,7 +23,12 @@ function exportOne(platform, outDir) {
       const dir = join(outDir, '_expo/static/js', platform);
       const files = readdirSync(dir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
       const bytes = files.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
-      ok({ platform, file: relative(outDir, join(dir, files[0] ?? '')), bytes, seconds: (Date.now() - started) / 1000 });
+      ok({
+        platform,
+        file: relative(outDir, join(dir, files[0] ?? '')),
+        bytes,
+        seconds: (Date.now() - started) / 1000,
+      });
     });
   });
 }
@@ -38,7 +43,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   exportPhoneBundles(out).then(
     (bundles) => {
       for (const b of bundles)
-        console.log(`${b.platform}: ${(b.bytes / 2 ** 20).toFixed(2)} MB (${b.file}, ${b.seconds.toFixed(0)} s)`);
+        console.log(
+          `${b.platform}: ${(b.bytes / 2 ** 20).toFixed(2)} MB (${b.file}, ${b.seconds.toFixed(0)} s)`,
+        );
     },
     (err) => {
       console.error(err.message);
