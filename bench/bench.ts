@@ -345,7 +345,6 @@ const rows: Row[] = [];
 const notes: string[] = [];
 const note = (text: string) => {
   notes.push(text);
-  if (quick) console.log(`  ${text}`);
 };
 const fmt = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '—');
 function row(id: string, what: string, values: number[], goal: string, holds: (x: number) => boolean) {
@@ -356,7 +355,6 @@ function row(id: string, what: string, values: number[], goal: string, holds: (x
     goal,
     ok: values.every(Number.isFinite) ? values.every(holds) : null,
   });
-  if (quick) console.log(`${id} ${what}: ${values.map(fmt).join(' / ')}`);
 }
 
 async function main() {
@@ -547,8 +545,8 @@ async function main() {
       (x) => x <= 2,
     );
     rows[rows.length - 1].ok = median(ourStart) / median(bareStart) <= 2;
-    console.log(
-      `  arranque: ${median(ourStart).toFixed(0)} ms, fastify solo ${median(bareStart).toFixed(0)} ms`,
+    note(
+      `B6 ${median(ourStart).toFixed(0)} ms to first answer, bare fastify ${median(bareStart).toFixed(0)} ms (${median(bareTsx).toFixed(0)} ms through tsx)`,
     );
   }
 
