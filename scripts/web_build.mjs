@@ -40,7 +40,7 @@ function walk(path, out) {
 
 export function sourceHash() {
   const hash = createHash('sha256');
-  hash.update(`api=${API_URL}\ncompressed-copies=2\n`);
+  hash.update(`api=${API_URL}\ncompressed-copies=2 preloads=1\n`);
   const files = [];
   for (const input of INPUTS) walk(join(appDir, input), files);
   for (const file of files) {
@@ -111,6 +111,30 @@ export async function writeCompressedCopies(dir = distDir) {
   return texts.length;
 }
 
+// What the first page paints: fetched beside the script instead of after it has run.
+const FIRST_PAINT = [
+  { file: /\/BarlowCondensed_700Bold\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
+  { file: /\/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
+  { file: /\/brand\/splash\.[0-9a-f]+\.jpg$/, as: 'image' },
+  { file: /\/brand\/insignia\.[0-9a-f]+\.png$/, as: 'image' },
+  { file: /\/brand\/fondo\.[0-9a-f]+\.jpg$/, as: 'image' },
+];
+
+export function addPreloads(dir = distDir) {
+  const files = [];
+  walkAll(dir, files);
+  const links = FIRST_PAINT.flatMap(({ file, as, type }) => {
+    const found = files.find((f) => file.test(f.split('\\').join('/')));
+    if (!found) return [];
+    const href = '/' + relative(dir, found).split('\\').join('/');
+    // fonts are fetched in CORS mode, so their preload must be too or it is not reused
+    return [`<link rel="preload" href="${href}" as="${as}"${type ? ` type="${type}" crossorigin` : ''}>`];
+  });
+  const index = join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  return links.length;
+}
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function withLock(fn) {
@@ -160,6 +184,7 @@ export async function ensureWebBuild({ quiet = false, force = false } = {}) {
     if (res.status !== 0) {
       throw new Error(`La compilación web falló.\n${res.stdout ?? ''}${res.stderr ?? ''}`);
     }
+    addPreloads();
     await writeCompressedCopies();
     writeFileSync(stampFile, hash + '\n');
     return true;
