@@ -56,6 +56,20 @@ const span = (from: DateTime, to: DateTime): Span => ({
  * zone; weeks run Monday to Sunday, the last row being the current week.
  */
 export function statsWindows(now: Date, zone: string, weeks: number): StatsWindows {
+  // luxon's zone arithmetic costs most of a statistics answer; the windows change once a week
+  const key = `${zone}|${weeks}`;
+  const at = now.getTime();
+  const known = windowsSeen.get(key);
+  const inside = (s: Span) => at >= s.fromMs && at < s.toMs;
+  if (known && inside(known.weeks[known.weeks.length - 1]) && inside(known.month)) return known;
+  const windows = windowsAt(now, zone, weeks);
+  windowsSeen.set(key, windows);
+  return windows;
+}
+
+const windowsSeen = new Map<string, StatsWindows>();
+
+function windowsAt(now: Date, zone: string, weeks: number): StatsWindows {
   const today = DateTime.fromJSDate(now, { zone });
   const firstWeek = today.startOf('week').minus({ weeks: weeks - 1 });
   const month = today.startOf('month');
