@@ -1,15 +1,19 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
-import pg from 'pg';
 import type { DatabaseTarget } from '../config/settings.js';
 import type { Database } from './schema.js';
 
 export type { Database, Db } from './schema.js';
 
+// pg is loaded only for PostgreSQL: importing it took as long as importing fastify at start-up.
+const loadPg = () => createRequire(import.meta.url)('pg') as typeof import('pg');
+
 export function createDb(target: DatabaseTarget): Kysely<Database> {
   if (target.kind === 'postgres') {
+    const pg = loadPg();
     // COUNT(*) and SUM come back as int8/numeric text; repositories convert with Number().
     return new Kysely<Database>({
       dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 10 }) }),
