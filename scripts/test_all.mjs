@@ -1,11 +1,13 @@
 // `npm test`: every check of the project, in order; fails when any fails.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './web_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const phoneDir = mkdtempSync(join(tmpdir(), 'velkor-phones-'));
 
 function hasChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
@@ -68,6 +70,8 @@ const steps = [
 if (process.env.TEST_DATABASE_URL) {
   steps.push(['server on PostgreSQL', 'npm', ['test'], join(root, 'server'), { TZ: 'America/Bogota' }]);
 }
+// A module that builds for the web and not for phones fails here.
+steps.push(['phone bundles (Android, iOS)', 'node', ['scripts/phone_bundles.mjs', phoneDir], root]);
 
 const results = [];
 for (const [name, cmd, args, cwd, env] of steps) results.push(await run(name, cmd, args, cwd, env));
@@ -87,6 +91,10 @@ if (hasChromium()) {
   console.error(`\n${why}`);
   results.push({ name: 'e2e (Chromium)', code: process.env.CI ? 1 : 0, passed: 0, failed: 0, skipped: true });
 }
+
+rmSync(phoneDir, { recursive: true, force: true });
+// Every step of the benchmark, briefly, so it never rots: only a crash fails, never a ratio.
+results.push(await run('bench --quick', 'node', ['bench/run.mjs', '--quick'], root));
 
 console.log('\n=== summary ===');
 for (const r of results)

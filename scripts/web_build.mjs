@@ -2,8 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -38,7 +40,7 @@ function walk(path, out) {
 
 export function sourceHash() {
   const hash = createHash('sha256');
-  hash.update(`api=${API_URL}\n`);
+  hash.update(`api=${API_URL}\ncompressed-copies=2 preloads=1\n`);
   const files = [];
   for (const input of INPUTS) walk(join(appDir, input), files);
   for (const file of files) {
@@ -56,6 +58,81 @@ export function isFresh(hash = sourceHash()) {
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8').trim() === hash
   );
+}
+
+// Text assets get Brotli and gzip copies beside them, made once here at the best ratio; the
+// server sends the one the browser accepts.
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.map',
+  '.txt',
+  '.ico',
+]);
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+function walkAll(path, out) {
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    // the export keeps library assets under assets/node_modules/, so only dot names are skipped
+    if (entry.name.startsWith('.')) continue;
+    const full = join(path, entry.name);
+    if (entry.isDirectory()) walkAll(full, out);
+    else out.push(full);
+  }
+}
+
+export async function writeCompressedCopies(dir = distDir) {
+  const files = [];
+  walkAll(dir, files);
+  const texts = files.filter((f) => COMPRESSIBLE.has(extname(f)) && statSync(f).size >= 1024);
+  await Promise.all(
+    texts.map(async (file) => {
+      const data = readFileSync(file);
+      const [br, gzipped] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gz(data, { level: 9 }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gzipped);
+    }),
+  );
+  return texts.length;
+}
+
+// What the first page paints: fetched beside the script instead of after it has run.
+const FIRST_PAINT = [
+  { file: /\/BarlowCondensed_700Bold\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
+  { file: /\/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
+  { file: /\/brand\/splash\.[0-9a-f]+\.jpg$/, as: 'image' },
+  { file: /\/brand\/insignia\.[0-9a-f]+\.png$/, as: 'image' },
+  { file: /\/brand\/fondo\.[0-9a-f]+\.jpg$/, as: 'image' },
+];
+
+export function addPreloads(dir = distDir) {
+  const files = [];
+  walkAll(dir, files);
+  const links = FIRST_PAINT.flatMap(({ file, as, type }) => {
+    const found = files.find((f) => file.test(f.split('\\').join('/')));
+    if (!found) return [];
+    const href = '/' + relative(dir, found).split('\\').join('/');
+    // fonts are fetched in CORS mode, so their preload must be too or it is not reused
+    return [`<link rel="preload" href="${href}" as="${as}"${type ? ` type="${type}" crossorigin` : ''}>`];
+  });
+  const index = join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  return links.length;
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -107,6 +184,8 @@ export async function ensureWebBuild({ quiet = false, force = false } = {}) {
     if (res.status !== 0) {
       throw new Error(`La compilación web falló.\n${res.stdout ?? ''}${res.stderr ?? ''}`);
     }
+    addPreloads();
+    await writeCompressedCopies();
     writeFileSync(stampFile, hash + '\n');
     return true;
   });

@@ -14,6 +14,7 @@ import { registerAuth } from './plugins/auth.js';
 import { connectionOptions, registerConnectionLimits } from './plugins/connections.js';
 import { registerHeaders } from './plugins/headers.js';
 import { loggerOptions } from './plugins/logging.js';
+import { registerCompression } from './plugins/compression.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
 import { registerTrainingGate } from './plugins/training.js';
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
     registerAuth(app);
     registerTrainingGate(app);
+    await registerCompression(app);
 
     // Storage: schema, then the demo gym on a new database.
     const applied = await migrate(db);

@@ -4,22 +4,20 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider, type ServiceContainer } from '@/core/di';
 import { GuardedStack, backdropRouteNames } from '@/core/router';
-import { AppTheme, BrandColors, displayFontFamily, registerToolkitLocale } from '@/core/theme';
+import { AppTheme, BrandColors, displayFontFamily } from '@/core/theme';
 import { ClientBackdrop } from '@/shared/widgets/client_backdrop';
 import { SnackBarHost } from '@/shared/widgets/snack_bar';
 
 import { appContainer } from './app_container';
+import { GestureRoot } from './gesture_root';
 import { queryClientProvider, routerProvider } from './providers';
 
 export const appTitle = 'Velkor';
-
-registerToolkitLocale();
 
 const wrapScreen = (routeName: string, page: ReactElement): ReactElement =>
   backdropRouteNames.has(routeName) ? <ClientBackdrop>{page}</ClientBackdrop> : page;
@@ -30,14 +28,14 @@ export function AppShell({ children }: { children: ReactNode }) {
   const [fontsLoaded] = useFonts({ [displayFontFamily]: BarlowCondensed_700Bold });
   const theme = fontsLoaded ? AppTheme.dark : AppTheme.darkBeforeFonts;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style="light" />
           <SnackBarHost>{children}</SnackBarHost>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -12,9 +12,20 @@ function dayStart(day: GymDay, zone: string): DateTime {
   return start.startOf('day');
 }
 
+// The door asks for today's gym day on every scan and luxon's zone arithmetic is slow, so the
+// last day seen is kept with its exact span.
+let lastDay: { zone: string; from: number; to: number; day: GymDay } | null = null;
+
 /** The gym day an instant falls on. */
 export function gymDay(instant: Date, zone: string): GymDay {
-  return DateTime.fromJSDate(instant, { zone }).toISODate()!;
+  const at = instant.getTime();
+  if (lastDay && lastDay.zone === zone && at >= lastDay.from && at <= lastDay.to) return lastDay.day;
+  const day = DateTime.fromJSDate(instant, { zone }).toISODate()!;
+  if (!Number.isNaN(at)) {
+    const start = dayStart(day, zone);
+    lastDay = { zone, from: start.toMillis(), to: start.endOf('day').toMillis(), day };
+  }
+  return day;
 }
 
 /** The first millisecond of a gym day, as a UTC instant. */

@@ -1,8 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isAccess, PUBLIC, type Role } from '../lib/access.js';
 import { forbidden, unauthorized } from '../lib/errors.js';
+import { findCaller } from '../modules/auth/sessions.js';
 import { verifyAccessToken } from '../modules/auth/tokens.js';
-import { findUserById, toAuthUser } from '../modules/users/repository.js';
+import { toAuthUser, type UserRow } from '../modules/users/repository.js';
+
+// The whole row read by the hook, so handlers that need the profile do not read it again.
+const callerRows = new WeakMap<FastifyRequest, UserRow>();
+
+/** The caller's full row as read on this request (non-public routes only). */
+export const callerRow = (request: FastifyRequest): UserRow | undefined => callerRows.get(request);
 
 /** Deny by default: every route declares who may call it, and every call is checked against the user stored now. */
 export function registerAuth(app: FastifyInstance): void {
@@ -21,11 +28,12 @@ export function registerAuth(app: FastifyInstance): void {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer +(\S+)$/i.exec(header) : null;
     if (!match) throw unauthorized('Inicia sesión para continuar.');
-    const userId = await verifyAccessToken(match[1], app.settings.jwtSecret, app.clock.now());
-    if (!userId) throw unauthorized();
-    const row = await findUserById(app.db, userId);
+    const claims = verifyAccessToken(match[1], app.settings.jwtSecret, app.clock.now());
+    if (!claims) throw unauthorized();
+    const row = await findCaller(app.db, claims.userId, claims.familyId);
     if (!row || row.status !== 'ACTIVE') throw unauthorized();
     if (!(access as readonly Role[]).includes(row.role)) throw forbidden();
     request.user = toAuthUser(row);
+    callerRows.set(request, row);
   });
 }

@@ -15,10 +15,18 @@ export function hasWebBuild(webDir: string): boolean {
 
 /**
  * Serves the app's web build at `/`: an app path (no extension) answers index.html, a missing
- * file with an extension answers 404, and `/api/…` never answers the app.
+ * file with an extension answers 404, and `/api/…` never answers the app. Hashed files are
+ * immutable; index.html and the rest are revalidated.
  */
 export async function registerWeb(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyStatic, { root: app.settings.webDir, serve: false, dotfiles: 'ignore' });
+  // The build writes Brotli and gzip copies beside each text file (scripts/web_build.mjs);
+  // they are chosen by Accept-Encoding, with Vary, and the plain file is the fallback.
+  await app.register(fastifyStatic, {
+    root: app.settings.webDir,
+    serve: false,
+    dotfiles: 'ignore',
+    preCompressed: true,
+  });
 
   app.get('/*', { config: { access: PUBLIC } }, (request, reply) => {
     const path = (request.params as { '*': string })['*'] ?? '';

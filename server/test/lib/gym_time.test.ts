@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { DateTime } from 'luxon';
 import { addGymDays, endOfGymDay, gymDay, startOfGymDay, weekStart } from '../../src/lib/gym_time.js';
 import { fold } from '../../src/lib/text.js';
 import { trialEnd } from '../../src/modules/auth/accounts.js';
@@ -51,4 +52,20 @@ test('fold drops case and accents and keeps ñ after n', () => {
   assert.equal(fold('Güiza'), 'guiza');
   const sorted = ['Ñustes', 'Nuñez', 'Nuñes', 'Oscar', 'Nuzman'].sort((a, b) => (fold(a) < fold(b) ? -1 : 1));
   assert.deepEqual(sorted, ['Nuñes', 'Nuñez', 'Nuzman', 'Ñustes', 'Oscar']);
+});
+
+test('gymDay stays right when asked in turn across midnights, zones and a daylight-saving change', () => {
+  const fresh = (at: string, zone: string) => DateTime.fromISO(at, { zone: 'utc' }).setZone(zone).toISODate();
+  const asks: Array<[string, string]> = [
+    ['2026-03-10T04:59:59.999Z', 'America/Bogota'],
+    ['2026-03-10T05:00:00.000Z', 'America/Bogota'],
+    ['2026-03-10T04:59:59.999Z', 'America/Bogota'],
+    ['2026-03-10T00:30:00.000Z', 'Europe/Madrid'], // inside the Bogotá day just seen, a day later here
+    ['2026-03-10T05:00:00.000Z', 'Europe/Madrid'],
+    ['2026-03-10T05:00:00.000Z', 'America/Bogota'],
+    ['2026-03-08T04:59:59.999Z', 'America/New_York'],
+    ['2026-03-09T03:59:59.999Z', 'America/New_York'], // 23:59:59 EDT, the 23-hour day
+    ['2026-03-09T04:00:00.000Z', 'America/New_York'],
+  ];
+  for (const [at, zone] of asks) assert.equal(gymDay(new Date(at), zone), fresh(at, zone), `${at} ${zone}`);
 });

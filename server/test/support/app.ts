@@ -13,6 +13,7 @@ import type { Role } from '../../src/lib/access.js';
 import { fixedClock, type SettableClock } from '../../src/lib/clock.js';
 import { createAccount } from '../../src/modules/auth/accounts.js';
 import { hashPassword } from '../../src/modules/auth/passwords.js';
+import { startSession } from '../../src/modules/auth/sessions.js';
 import { signAccessToken } from '../../src/modules/auth/tokens.js';
 import type { UserRow } from '../../src/modules/users/repository.js';
 
@@ -123,7 +124,11 @@ export async function makeTestApp(
     buildApp({ settings, clock, extraRoutes: options.extraRoutes, onRoute: options.onRoute }),
   );
 
-  const tokenFor = (userId: string) => signAccessToken(userId, settings.jwtSecret, clock.now());
+  // A token of a real session, as a sign-in gives: the server checks its family on every call.
+  const tokenFor = async (userId: string) => {
+    const { familyId } = await startSession(app.db, userId, clock.now());
+    return signAccessToken({ userId, familyId }, settings.jwtSecret, clock.now());
+  };
 
   const user: TestApp['user'] = async (role, fields = {}) => {
     counter += 1;

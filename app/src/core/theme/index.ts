@@ -1,4 +1,4 @@
 export { AppTheme, displayFontFamily, transparentScreens, useAppTheme } from './app_theme';
 export type { VelkorSettings, VelkorTheme } from './app_theme';
 export { BrandColors, withOpacity } from './colors';
-export { ToolkitTexts, appLocale, registerToolkitLocale } from './locale';
+export { ToolkitTexts, appLocale } from './locale';

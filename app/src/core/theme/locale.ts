@@ -1,5 +1,3 @@
-import { es, registerTranslation } from 'react-native-paper-dates';
-
 /** Spanish texts for the toolkit's own controls, which ship English defaults. */
 export const ToolkitTexts = {
   back: 'Atrás',
@@ -12,12 +10,3 @@ export const ToolkitTexts = {
 } as const;
 
 export const appLocale = 'es';
-
-let registered = false;
-
-/** Registers the date picker's Spanish texts once; the app has no other locale. */
-export function registerToolkitLocale(): void {
-  if (registered) return;
-  registerTranslation(appLocale, es);
-  registered = true;
-}

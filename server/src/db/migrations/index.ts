@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.js';
 import * as memberships from './002_memberships.js';
 import * as training from './003_training.js';
 import * as hardening from './004_hardening.js';
+import * as statistics from './005_statistics.js';
 
 // Applied in name order; one line per module.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_memberships': memberships,
   '003_training': training,
   '004_hardening': hardening,
+  '005_statistics': statistics,
 };

@@ -9,7 +9,7 @@ import { findUserByEmail } from '../users/repository.js';
 import { loadUserRecord } from '../users/serialize.js';
 import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
 import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
-import { endSession, rotateRefreshToken, startSession } from './sessions.js';
+import { endSession, rotateRefreshToken, startSession, type Session } from './sessions.js';
 import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './throttle.js';
 import { LoginBody, RefreshBody, RegisterBody, SessionAnswer } from './schemas.js';
 import { signAccessToken } from './tokens.js';
@@ -22,11 +22,15 @@ const invalidCredentials = () => new AppError(401, 'INVALID_CREDENTIALS', INVALI
 const accountBlocked = () => new AppError(403, 'ACCOUNT_BLOCKED', ACCOUNT_BLOCKED_MESSAGE);
 const invalidRefresh = () => new AppError(401, 'INVALID_REFRESH_TOKEN', INVALID_REFRESH_MESSAGE);
 
-async function sessionFor(app: FastifyInstance, userId: string, refreshToken: string) {
+async function sessionFor(app: FastifyInstance, userId: string, { refreshToken, familyId }: Session) {
   const now = app.clock.now();
   const user = await loadUserRecord(app.db, userId, now);
   if (!user) throw invalidRefresh();
-  return { accessToken: await signAccessToken(userId, app.settings.jwtSecret, now), refreshToken, user };
+  return {
+    accessToken: signAccessToken({ userId, familyId }, app.settings.jwtSecret, now),
+    refreshToken,
+    user,
+  };
 }
 
 export const authRoutes: FastifyPluginAsync = async (plugin) => {
@@ -52,8 +56,8 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
         { email, passwordHash, firstName, lastName, phone, role: 'CLIENT' },
         { now, zone: app.settings.gymTimeZone, trial: true },
       );
-      const refreshToken = await startSession(app.db, user.id, now);
-      return reply.code(201).send(await sessionFor(app, user.id, refreshToken));
+      const session = await startSession(app.db, user.id, now);
+      return reply.code(201).send(await sessionFor(app, user.id, session));
     },
   );
 
@@ -111,7 +115,7 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
       const result = await rotateRefreshToken(app.db, request.body.refreshToken, app.settings.jwtSecret, now);
       if (result.kind === 'blocked') throw accountBlocked();
       if (result.kind === 'invalid') throw invalidRefresh();
-      return sessionFor(app, result.userId, result.refreshToken);
+      return sessionFor(app, result.userId, result);
     },
   );
 

@@ -1,9 +1,10 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { affected } from '../../db/errors.js';
+import { reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { DAY, SECOND, systemClock } from '../../lib/clock.js';
-import { findUserById } from '../users/repository.js';
+import { findUserById, type UserRow } from '../users/repository.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * DAY;
 export const SESSION_FAMILY_TTL_MS = 90 * DAY;
@@ -37,10 +38,16 @@ async function insertToken(
     .execute();
 }
 
+export interface Session {
+  refreshToken: string;
+  familyId: string;
+}
+
 /** Opens a session family for a sign-in; answers its first refresh token. */
-export async function startSession(db: Kysely<Database>, userId: string, now: Date): Promise<string> {
+export async function startSession(db: Kysely<Database>, userId: string, now: Date): Promise<Session> {
   const token = randomBytes(32).toString('base64url');
   const familyEnd = iso(now.getTime() + SESSION_FAMILY_TTL_MS);
+  const familyId = crypto.randomUUID();
   await db.transaction().execute(async (trx) => {
     // Families past their absolute end can no longer be used; drop them with their tokens.
     const stale = trx
@@ -54,7 +61,6 @@ export async function startSession(db: Kysely<Database>, userId: string, now: Da
       .where('user_id', '=', userId)
       .where('expires_at', '<', now.toISOString())
       .execute();
-    const familyId = crypto.randomUUID();
     await trx
       .insertInto('session_families')
       .values({
@@ -67,11 +73,13 @@ export async function startSession(db: Kysely<Database>, userId: string, now: Da
       .execute();
     await insertToken(trx, token, familyId, now, familyEnd);
   });
-  return token;
+  return { refreshToken: token, familyId };
 }
 
 export type RotationResult =
-  { kind: 'rotated'; userId: string; refreshToken: string } | { kind: 'invalid' } | { kind: 'blocked' };
+  | { kind: 'rotated'; userId: string; refreshToken: string; familyId: string }
+  | { kind: 'invalid' }
+  | { kind: 'blocked' };
 
 async function findToken(db: Db, tokenHash: string) {
   return db
@@ -132,7 +140,7 @@ export async function rotateRefreshToken(
         .execute();
       return true;
     });
-    if (won) return { kind: 'rotated', userId: user.id, refreshToken: successor };
+    if (won) return { kind: 'rotated', userId: user.id, refreshToken: successor, familyId: found.family_id };
   }
 
   // Presented again after its rotation: a lost answer within the grace period, else a reuse.
@@ -150,10 +158,32 @@ export async function rotateRefreshToken(
     next.rotated_at === null &&
     at - rotatedAt <= ROTATION_GRACE_MS
   ) {
-    return { kind: 'rotated', userId: user.id, refreshToken: successor };
+    return { kind: 'rotated', userId: user.id, refreshToken: successor, familyId: found.family_id };
   }
   await revokeFamily(db, found.family_id, now);
   return { kind: 'invalid' };
+}
+
+/**
+ * The caller of an access token: the user row, provided the token's session family is still
+ * open. One read by two primary keys, so a logout or a detected reuse ends the token at once.
+ */
+const callerQuery = reusableQuery((db, userId: string, familyId: string) =>
+  db
+    .selectFrom('users as u')
+    .innerJoin('session_families as f', 'f.user_id', 'u.id')
+    .selectAll('u')
+    .where('u.id', '=', userId)
+    .where('f.id', '=', familyId)
+    .where('f.revoked_at', 'is', null),
+);
+
+export async function findCaller(
+  db: Kysely<Database>,
+  userId: string,
+  familyId: string,
+): Promise<UserRow | undefined> {
+  return (await callerQuery(db, userId, familyId))[0];
 }
 
 export async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {

@@ -1,10 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { DateTime } from 'luxon';
-import type { Db } from '../../db/schema.js';
+import type { Kysely } from 'kysely';
+import { reusableQuery } from '../../db/reuse.js';
+import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
 import { loadGrantStates } from '../memberships/grant_states.js';
-import { checkInVerdict, entriesAvailable, type CheckInCode, type CheckInSource } from './verdict.js';
+import {
+  checkInVerdict,
+  entriesAvailable,
+  type CheckInCode,
+  type CheckInSource,
+  type Verdict,
+} from './verdict.js';
 
 export interface Person {
   id: string;
@@ -26,12 +33,15 @@ export interface CheckInOutcome {
 
 type Member = Person & { role: string; status: string };
 
-export async function findMember(db: Db, userId: string): Promise<Member | null> {
-  const row = await db
+const memberQuery = reusableQuery((db, userId: string) =>
+  db
     .selectFrom('users')
     .select(['id', 'first_name', 'last_name', 'phone', 'role', 'status'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
+    .where('id', '=', userId),
+);
+
+export async function findMember(db: Kysely<Database>, userId: string): Promise<Member | null> {
+  const [row] = await memberQuery(db, userId);
   if (!row) return null;
   return {
     id: row.id,
@@ -43,7 +53,21 @@ export async function findMember(db: Db, userId: string): Promise<Member | null>
   };
 }
 
-const clockTime = (instant: Date, zone: string) => DateTime.fromJSDate(instant, { zone }).toFormat('H:mm');
+// One formatter per zone: a repeat scan says the earlier entry's time, and luxon is slow at it.
+const clocks = new Map<string, Intl.DateTimeFormat>();
+function clockTime(instant: Date, zone: string): string {
+  let clock = clocks.get(zone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('es', {
+      hour: 'numeric',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: zone,
+    });
+    clocks.set(zone, clock);
+  }
+  return clock.format(instant); // "7:42", "0:05"
+}
 
 function messageFor(code: CheckInCode, person: Person, earlier: Date | null, zone: string): string {
   const name = person.firstName.trim() || 'El cliente';
@@ -61,13 +85,29 @@ function messageFor(code: CheckInCode, person: Person, earlier: Date | null, zon
   }
 }
 
+const entryOfDayQuery = reusableQuery((db, userId: string, day: string) =>
+  db
+    .selectFrom('check_ins')
+    .select(['checked_in_at', 'source'])
+    .where('user_id', '=', userId)
+    .where('gym_day', '=', day),
+);
+
+async function doorState(db: Kysely<Database>, memberId: string, blocked: boolean, day: string) {
+  const grants = await loadGrantStates(db, memberId);
+  const earlier = blocked ? undefined : (await entryOfDayQuery(db, memberId, day))[0];
+  return { grants, earlier };
+}
+
 /**
- * Decides and records one entry. One member's check-ins and payments take the member's lock
- * first, so the verdict reads settled grants; the unique key on (member, day) still refuses a
- * second entry on its own.
+ * Decides and records one entry. A verdict that records nothing (already in, blocked, no access)
+ * is given from reads alone, so a repeat scan never waits for the write lock or a disk flush.
+ * A verdict that may admit takes the member's lock and decides again on settled data: one
+ * member's check-ins and payments are serialised by that lock, and the unique key on
+ * (member, day) still refuses a second entry on its own.
  */
 export async function checkIn(
-  db: Db,
+  db: Kysely<Database>,
   input: { member: Member; method: 'QR' | 'MANUAL'; staffId: string; now: Date; zone: string },
 ): Promise<CheckInOutcome> {
   const { member, method, staffId, now, zone } = input;
@@ -78,6 +118,39 @@ export async function checkIn(
     lastName: member.lastName,
     phone: member.phone,
   };
+  const answerOf = (
+    verdict: Verdict,
+    earlier: { checked_in_at: string } | undefined,
+    code: CheckInCode,
+    extra: Partial<CheckInOutcome> = {},
+  ): CheckInOutcome => ({
+    code,
+    allowed: verdict.allowed,
+    user: person,
+    entriesRemaining: verdict.entriesRemaining,
+    ...(verdict.source ? { source: verdict.source } : {}),
+    ...(verdict.accessUntil ? { accessUntil: verdict.accessUntil } : {}),
+    message: messageFor(code, person, earlier ? new Date(earlier.checked_in_at) : null, zone),
+    ...extra,
+  });
+  const refusal = (
+    verdict: Verdict,
+    earlier: { checked_in_at: string; source: CheckInSource | null } | undefined,
+  ) =>
+    verdict.code === 'ALREADY_CHECKED_IN' && earlier?.source
+      ? answerOf(verdict, earlier, verdict.code, { source: earlier.source })
+      : answerOf(verdict, earlier, verdict.code);
+
+  const blockedNow = member.status !== 'ACTIVE';
+  const seen = await doorState(db, member.id, blockedNow, day);
+  const first = checkInVerdict({
+    blocked: blockedNow,
+    alreadyCheckedIn: !!seen.earlier,
+    grants: seen.grants,
+    now,
+  });
+  if (first.code !== 'ALLOWED') return refusal(first, seen.earlier);
+
   return db.transaction().execute(async (tx) => {
     await takeSerialLock(tx, memberLockKey(member.id), now);
     const current = await tx
@@ -85,33 +158,10 @@ export async function checkIn(
       .select('status')
       .where('id', '=', member.id)
       .executeTakeFirst();
-    const grants = await loadGrantStates(tx, member.id);
     const blocked = current?.status !== 'ACTIVE';
-    const earlier = blocked
-      ? undefined
-      : await tx
-          .selectFrom('check_ins')
-          .select(['checked_in_at', 'source'])
-          .where('user_id', '=', member.id)
-          .where('gym_day', '=', day)
-          .executeTakeFirst();
+    const { grants, earlier } = await doorState(tx, member.id, blocked, day);
     const verdict = checkInVerdict({ blocked, alreadyCheckedIn: !!earlier, grants, now });
-    const answer = (code: CheckInCode, extra: Partial<CheckInOutcome> = {}): CheckInOutcome => ({
-      code,
-      allowed: verdict.allowed,
-      user: person,
-      entriesRemaining: verdict.entriesRemaining,
-      ...(verdict.source ? { source: verdict.source } : {}),
-      ...(verdict.accessUntil ? { accessUntil: verdict.accessUntil } : {}),
-      message: messageFor(code, person, earlier ? new Date(earlier.checked_in_at) : null, zone),
-      ...extra,
-    });
-    if (verdict.code !== 'ALLOWED') {
-      if (verdict.code === 'ALREADY_CHECKED_IN' && earlier?.source) {
-        return answer(verdict.code, { source: earlier.source });
-      }
-      return answer(verdict.code);
-    }
+    if (verdict.code !== 'ALLOWED') return refusal(verdict, earlier);
     const inserted = await tx
       .insertInto('check_ins')
       .values({
@@ -146,7 +196,7 @@ export async function checkIn(
       // under the member's lock this cannot miss; if it ever does, record nothing
       if (Number(taken.numUpdatedRows) !== 1) throw new Error('pack entry vanished during check-in');
     }
-    return answer('ALLOWED', { checkedInAt: now });
+    return answerOf(verdict, earlier, 'ALLOWED', { checkedInAt: now });
   });
 }
 

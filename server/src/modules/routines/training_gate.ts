@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError, conflict, unauthorized } from '../../lib/errors.js';
 import { gymDay } from '../../lib/gym_time.js';
+import { callerRow } from '../../plugins/auth.js';
 import { entriesAvailable, hasTimeAccess } from '../memberships/membership.js';
 import { loadGrants } from '../memberships/repository.js';
 import { findUserById, type UserRow } from '../users/repository.js';
@@ -22,7 +23,7 @@ export const profileIncomplete = () =>
  * running or entries left; staff are never held back.
  */
 export async function trainingUser(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
-  const row = await findUserById(app.db, request.user.id);
+  const row = callerRow(request) ?? (await findUserById(app.db, request.user.id));
   if (!row) throw unauthorized();
   if (row.role === 'CLIENT') {
     const grants = await loadGrants(app.db, row.id);

@@ -49,9 +49,17 @@ export function serializeUser(row: UserRow, grants: readonly Grant[], now: Date)
   });
 }
 
-/** Loads and serializes one user; undefined when there is no such user. */
-export async function loadUserRecord(db: Db, userId: string, now: Date): Promise<UserRecord | null> {
-  const row = await findUserById(db, userId);
+/**
+ * Loads and serializes one user; null when there is no such user. `known` is the row this
+ * request already read (the caller's, from the auth hook), so it is not read twice.
+ */
+export async function loadUserRecord(
+  db: Db,
+  userId: string,
+  now: Date,
+  known?: UserRow,
+): Promise<UserRecord | null> {
+  const row = known?.id === userId ? known : await findUserById(db, userId);
   if (!row) return null;
   return serializeUser(row, await loadGrants(db, userId), now);
 }

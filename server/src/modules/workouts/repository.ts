@@ -1,5 +1,6 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db, WorkoutsTable } from '../../db/schema.js';
+import type { StatsSums, StatsWindows } from './stats.js';
 
 export interface SetLog {
   reps: number | null;
@@ -118,15 +119,58 @@ export async function history(
   return rows.map(toLog);
 }
 
-export async function statsRows(db: Db, userId: string) {
-  const rows = await db
+/**
+ * Counts and sums in the store over the windows asked for, not over every workout in memory:
+ * the index on (user, finished_at, duration, sets) answers each query from a range of itself.
+ */
+export async function statsSums(db: Db, userId: string, windows: StatsWindows): Promise<StatsSums> {
+  const { weeks, month } = windows;
+  const total = await db
     .selectFrom('workouts')
-    .select(['finished_at', 'duration_min', 'completed_sets'])
+    .select((eb) => [eb.fn.countAll().as('sessions'), eb.fn.sum('duration_min').as('minutes')])
     .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const inMonth = await db
+    .selectFrom('workouts')
+    .select((eb) => [
+      eb.fn.countAll().as('sessions'),
+      eb.fn.sum('duration_min').as('minutes'),
+      eb.fn.sum('completed_sets').as('sets'),
+    ])
+    .where('user_id', '=', userId)
+    .where('finished_at', '>=', month.from)
+    .where('finished_at', '<', month.to)
+    .executeTakeFirstOrThrow();
+  // the week of each workout in the window: the first boundary it lies before
+  const week =
+    weeks.length === 1
+      ? sql<number>`0`
+      : sql<number>`case ${sql.join(
+          weeks.slice(0, -1).map((w, i) => sql`when finished_at < ${w.to} then ${sql.lit(i)}`),
+          sql` `,
+        )} else ${sql.lit(weeks.length - 1)} end`;
+  const byWeek = await db
+    .selectFrom('workouts')
+    .select((eb) => [
+      week.as('week'),
+      eb.fn.countAll().as('sessions'),
+      eb.fn.sum('duration_min').as('minutes'),
+    ])
+    .where('user_id', '=', userId)
+    .where('finished_at', '>=', weeks[0].from)
+    .where('finished_at', '<', weeks[weeks.length - 1].to)
+    .groupBy(sql`1`)
     .execute();
-  return rows.map((r) => ({
-    finishedAt: r.finished_at,
-    durationMin: Number(r.duration_min),
-    completedSets: Number(r.completed_sets),
-  }));
+  const sums = weeks.map(() => ({ sessions: 0, minutes: 0 }));
+  for (const r of byWeek)
+    sums[Number(r.week)] = { sessions: Number(r.sessions), minutes: Number(r.minutes ?? 0) };
+  return {
+    weeks: sums,
+    month: {
+      sessions: Number(inMonth.sessions),
+      minutes: Number(inMonth.minutes ?? 0),
+      completedSets: Number(inMonth.sets ?? 0),
+    },
+    total: { sessions: Number(total.sessions), minutes: Number(total.minutes ?? 0) },
+  };
 }

@@ -5,7 +5,7 @@ import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { findExercises } from '../exercises/repository.js';
 import { findRoutine } from '../routines/repository.js';
-import { history, lastWorkout, saveWorkout, statsRows, type EntryLog } from './repository.js';
+import { history, lastWorkout, saveWorkout, statsSums, type EntryLog } from './repository.js';
 import {
   HistoryQuery,
   LastWorkout,
@@ -14,7 +14,7 @@ import {
   WorkoutBody,
   WorkoutLog,
 } from './schemas.js';
-import { computeStats, STATS_RULES } from './stats.js';
+import { assembleStats, STATS_RULES, statsWindows } from './stats.js';
 
 export { WORKOUT_LIMITS } from './schemas.js';
 
@@ -191,12 +191,9 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const user = request.trainee;
-      return computeStats(await statsRows(app.db, user.id), {
-        now: app.clock.now(),
-        zone: app.settings.gymTimeZone,
-        weeks: request.query.weeks,
-        goal: user.days_per_week === null ? null : Number(user.days_per_week),
-      });
+      const windows = statsWindows(app.clock.now(), app.settings.gymTimeZone, request.query.weeks);
+      const goal = user.days_per_week === null ? null : Number(user.days_per_week);
+      return assembleStats(windows, await statsSums(app.db, user.id, windows), goal);
     },
   );
 };

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createDb } from '../../../src/db/index.js';
 import { migrate } from '../../../src/db/migrator.js';
 import { createAccount } from '../../../src/modules/auth/accounts.js';
+import { startSession } from '../../../src/modules/auth/sessions.js';
 import { signAccessToken } from '../../../src/modules/auth/tokens.js';
 import { insertGrant } from '../../../src/modules/memberships/repository.js';
 import { emptyPlan } from '../../../src/modules/plans/plan_rules.js';
@@ -63,6 +64,7 @@ let member: { id: string };
 let pack: { id: string };
 let desks: Array<{ id: string }>;
 let monthPlanId: string;
+const families = new Map<string, string>();
 
 before(async () => {
   const now = new Date();
@@ -77,6 +79,7 @@ before(async () => {
   member = await account('door@test.velkor', 'CLIENT');
   desks = [];
   for (let i = 0; i < 6; i++) desks.push(await account(`desk${i}@test.velkor`, 'RECEPTION'));
+  for (const desk of desks) families.set(desk.id, (await startSession(db, desk.id, now)).familyId);
   pack = await insertGrant(
     db,
     {
@@ -99,7 +102,11 @@ before(async () => {
 });
 
 const post = async (i: number, path: string, staffId: string, body: object) => {
-  const token = await signAccessToken(staffId, env.JWT_SECRET, new Date());
+  const token = signAccessToken(
+    { userId: staffId, familyId: families.get(staffId)! },
+    env.JWT_SECRET,
+    new Date(),
+  );
   const res = await fetch(`${servers[i % servers.length]}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

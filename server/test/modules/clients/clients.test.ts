@@ -132,7 +132,8 @@ test('role and status changes: nobody changes themself, blocking ends sessions',
     .select('revoked_at')
     .where('user_id', '=', target.id)
     .execute();
-  assert.ok(open.length === 1 && open[0].revoked_at !== null);
+  // the test account's own session and the one opened above
+  assert.ok(open.length === 2 && open.every((f) => f.revoked_at !== null));
   res = await patch(target.id, { status: 'ACTIVE', role: 'RECEPTION' });
   assert.deepEqual([res.json().status, res.json().role], ['ACTIVE', 'RECEPTION']);
 

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { computeStats } from '../../../src/modules/workouts/stats.js';
+import { computeStats, statsWindows } from '../../../src/modules/workouts/stats.js';
 
 const w = (finishedAt: string, durationMin = 40, completedSets = 10) => ({
   finishedAt,
@@ -81,4 +81,23 @@ test('no workouts gives zero rows, not missing ones', () => {
     thisMonth: { sessions: 0, minutes: 0, completedSets: 0 },
     total: { sessions: 0, minutes: 0 },
   });
+});
+
+test('windows asked in turn follow now across a week and a month boundary', () => {
+  const ask = (at: string) => {
+    const w = statsWindows(new Date(at), 'America/Bogota', 2);
+    return [w.weeks.map((s) => s.start), w.month.from];
+  };
+  const sunday = [
+    '2026-03-01T12:00:00.000Z',
+    [['2026-02-16', '2026-02-23'], '2026-03-01T05:00:00.000Z'],
+  ] as const;
+  const cases: Array<readonly [string, readonly [readonly string[], string]]> = [
+    sunday,
+    ['2026-03-02T12:00:00.000Z', [['2026-02-23', '2026-03-02'], '2026-03-01T05:00:00.000Z']], // Monday
+    sunday,
+    ['2026-02-28T12:00:00.000Z', [['2026-02-16', '2026-02-23'], '2026-02-01T05:00:00.000Z']], // same week, February
+    sunday,
+  ];
+  for (const [at, expected] of cases) assert.deepEqual(ask(at), expected, at);
 });

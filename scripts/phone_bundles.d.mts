@@ -1,0 +1,3 @@
+export function exportPhoneBundles(
+  outDir: string,
+): Promise<Array<{ platform: string; file: string; bytes: number; seconds: number }>>;
