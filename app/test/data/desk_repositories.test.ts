@@ -110,7 +110,7 @@ describe('clients against the real server', () => {
     assert.equal(refused.code, 'CANNOT_CHANGE_SELF');
   });
 
-  test('one person and their payments; an id that looks like a path stays one segment', async () => {
+  test('one person, their payments and entries; an id that looks like a path stays one segment', async () => {
     const { clients, sent } = await signedIn(demoAccounts.reception);
     const [member] = (await clients.list(ClientFilter.all, demoAccounts.member)).items;
     assert.ok(member);
@@ -122,6 +122,10 @@ describe('clients against the real server', () => {
     assert.ok(payments.length >= 1);
     assert.equal(payments[0]!.userName, 'Camila Ortiz');
     assert.ok(payments.every((p) => Number.isInteger(p.amount) && p.createdAt instanceof Date));
+
+    const entries = await clients.checkIns(member.id);
+    assert.ok(entries.length >= 1, 'the demo member has entries');
+    assert.ok(entries.every((e) => e.checkedInAt instanceof Date && typeof e.manual === 'boolean'));
 
     sent.length = 0;
     const missing = await failure(clients.get('../plans'));

@@ -1,8 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
 import { callApi } from '../../../core/network/api_exception';
+import { DecodingError } from '../../../core/network/decoding';
 import { AppUser } from '../../auth/domain/app_user';
 import type { UserRole } from '../../auth/domain/user_role';
+import { CheckInEntry } from '../../check_in/domain/check_in_entry';
 import { PaymentRecord } from '../../payments/domain/payment_record';
 import { ClientFilter } from './client_filter';
 import { ClientPage } from './client_page';
@@ -34,6 +36,15 @@ export class ClientsRepository {
       if (change.role !== undefined) body.role = change.role.apiValue;
       if (change.blocked !== undefined) body.status = change.blocked ? 'BLOCKED' : 'ACTIVE';
       return AppUser.fromJson((await this.client.patch(userPath(id), body)).data);
+    });
+  }
+
+  /** The person's entries: a bare array, newest first. */
+  checkIns(id: string): Promise<CheckInEntry[]> {
+    return callApi(async () => {
+      const answer: unknown = (await this.client.get(`/check-ins/user/${encodeURIComponent(id)}`)).data;
+      if (!Array.isArray(answer)) throw new DecodingError('checkIns: se esperaba una lista');
+      return answer.map((item) => CheckInEntry.fromJson(item));
     });
   }
 
