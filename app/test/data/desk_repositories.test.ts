@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { AuthRepository } from '../../src/features/auth/data/auth_repository';
-import { UserRole } from '../../src/features/auth/domain/user_role';
-import { ClientFilter } from '../../src/features/clients/data/client_filter';
-import { ClientsRepository } from '../../src/features/clients/data/clients_repository';
-import { PaymentsRepository } from '../../src/features/payments/data/payments_repository';
-import { PaymentMethod } from '../../src/features/payments/domain/payment_method';
-import { PlanType } from '../../src/features/payments/domain/plan_type';
+import { ApiException } from '@/core/network/api_exception';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { AppUser } from '@/features/auth/domain/app_user';
+import { UserRole } from '@/features/auth/domain/user_role';
+import { ClientFilter } from '@/features/clients/data/client_filter';
+import { ClientsRepository } from '@/features/clients/data/clients_repository';
+import { PaymentsRepository } from '@/features/payments/data/payments_repository';
+import { DailyPayments } from '@/features/payments/domain/daily_payments';
+import { PaymentMethod } from '@/features/payments/domain/payment_method';
+import { Plan } from '@/features/payments/domain/plan';
+import { PlanType } from '@/features/payments/domain/plan_type';
 import { demoAccounts, demoPassword, startServer, type RunningServer } from './support/server';
 import { wire } from './support/wiring';
 
@@ -78,7 +81,7 @@ describe('clients against the real server', () => {
 
     const found = await admin.clients.list(ClientFilter.all, 'alvarez'); // Sofía Álvarez
     assert.deepEqual(
-      found.items.map((u) => u.fullName),
+      found.items.map((u) => AppUser.fullName(u)),
       ['Sofía Álvarez'],
     );
 
@@ -116,7 +119,7 @@ describe('clients against the real server', () => {
     assert.ok(member);
     const again = await clients.get(member.id);
     assert.equal(again.email, demoAccounts.member);
-    assert.equal(again.membership.hasTimeAccess, true);
+    assert.equal(again.membership.hasTimeAccess(new Date()), true);
 
     const payments = await clients.payments(member.id);
     assert.ok(payments.length >= 1);
@@ -150,7 +153,7 @@ describe('payments against the real server', () => {
     const monthly = onSale.find((p) => p.name === 'Mensualidad')!;
     assert.equal(monthly.type, PlanType.monthly);
     assert.equal(monthly.price, 120000);
-    assert.equal(monthly.summary, '1 mes calendario');
+    assert.equal(Plan.summary(monthly), '1 mes calendario');
   });
 
   test('a plan is created and withdrawn from sale', async () => {
@@ -183,7 +186,7 @@ describe('payments against the real server', () => {
     assert.equal(result.payment.reference, '123');
     assert.equal(result.payment.registeredByName, 'Andrés Muñoz');
     assert.equal(result.user.id, member.id);
-    assert.equal(result.user.membership.hasTimeAccess, true);
+    assert.equal(result.user.membership.hasTimeAccess(new Date()), true);
 
     await desk.payments.pay(member.id, pack.id, PaymentMethod.card, '   ');
     const bodies = desk.sent.filter((s) => s.method === 'POST').map((s) => s.body);
@@ -200,8 +203,8 @@ describe('payments against the real server', () => {
     assert.equal(after.items.length, before.items.length + 2);
     assert.equal(after.total, before.total + month.price + pack.price);
     assert.equal(
-      after.amountOf(PaymentMethod.transfer),
-      before.amountOf(PaymentMethod.transfer) + month.price,
+      DailyPayments.amountOf(after, PaymentMethod.transfer),
+      DailyPayments.amountOf(before, PaymentMethod.transfer) + month.price,
     );
     assert.equal(after.items[0]!.method, PaymentMethod.card);
   });

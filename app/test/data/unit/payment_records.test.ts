@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DecodingError } from '../../../src/core/network/decoding';
-import { ClientPage } from '../../../src/features/clients/data/client_page';
-import { DailyPayments } from '../../../src/features/payments/domain/daily_payments';
-import { PaymentMethod } from '../../../src/features/payments/domain/payment_method';
-import { PaymentRecord } from '../../../src/features/payments/domain/payment_record';
-import { PaymentResult } from '../../../src/features/payments/domain/payment_result';
-import { Plan } from '../../../src/features/payments/domain/plan';
-import { PlanType } from '../../../src/features/payments/domain/plan_type';
+import { DecodingError } from '@/core/network/decoding';
+import { ClientPage } from '@/features/clients/data/client_page';
+import { DailyPayments } from '@/features/payments/domain/daily_payments';
+import { PaymentMethod } from '@/features/payments/domain/payment_method';
+import { PaymentRecord } from '@/features/payments/domain/payment_record';
+import { PaymentResult } from '@/features/payments/domain/payment_result';
+import { Plan } from '@/features/payments/domain/plan';
+import { PlanType } from '@/features/payments/domain/plan_type';
 
 const plan = { id: 'p1', name: 'Mensual', type: 'MONTHLY', price: 45000 };
 const payment = { id: 'x1', amount: 45000, method: 'CASH', planName: 'Mensual', planType: 'MONTHLY' };
@@ -62,7 +62,7 @@ test('plan summaries', () => {
     [{ type: 'ENTRY_PACK' }, '0 entradas · vigencia de 0 días'],
     [{ type: 'SOMETHING', months: 3 }, '3 meses calendario'],
   ];
-  for (const [fields, summary] of cases) assert.equal(Plan.fromJson({ ...plan, ...fields }).summary, summary);
+  for (const [fields, summary] of cases) assert.equal(Plan.summary(Plan.fromJson({ ...plan, ...fields })), summary);
 });
 
 test('malformed answers are decoding faults, not silent defaults', () => {
@@ -128,7 +128,7 @@ test('the desk’s sums are the server’s, per method in a fixed order', () => 
   for (const [byMethod, amounts] of cases) {
     const day = DailyPayments.fromJson({ total: 7, byMethod, items: [] });
     assert.deepEqual(
-      PaymentMethod.values.map((m) => day.amountOf(m)),
+      PaymentMethod.values.map((m) => DailyPayments.amountOf(day, m)),
       amounts,
       JSON.stringify(byMethod),
     );

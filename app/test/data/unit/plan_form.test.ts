@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { Plan } from '../../../src/features/payments/domain/plan';
-import { PlanType } from '../../../src/features/payments/domain/plan_type';
+import { Plan } from '@/features/payments/domain/plan';
+import { PlanType } from '@/features/payments/domain/plan_type';
 import {
   initialPlanForm,
   planBody,
   planRules,
-} from '../../../src/features/payments/presentation/plan_form_rules';
+} from '@/features/payments/presentation/plan_form_rules';
 
 test('a new plan opens monthly, 1 month, 10 entries, 30 days, on sale', () => {
   const { type, values } = initialPlanForm(null);

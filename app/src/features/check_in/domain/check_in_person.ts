@@ -33,7 +33,7 @@ export class CheckInPerson {
 
   /** Stands in for the full record where one is expected (the payment screen): nothing known beyond the name. */
   asClient(): AppUser {
-    return new AppUser({
+    return {
       id: this.id,
       email: '',
       role: UserRole.client,
@@ -44,7 +44,7 @@ export class CheckInPerson {
       profile: PhysicalProfile.empty,
       blocked: false,
       createdAt: null,
-    });
+    };
   }
 }
 

@@ -1,29 +1,31 @@
-/** The client list's filter chips, in display order, with the query each one sends. */
-export class ClientFilter {
-  static readonly all = new ClientFilter('all', 'Todos', [['role', 'CLIENT']]);
-  static readonly active = new ClientFilter('active', 'Con plan', [
+/** One filter chip of the client list and the query it sends. */
+export type ClientFilter = Readonly<{
+  name: 'all' | 'active' | 'none' | 'blocked' | 'staff';
+  label: string;
+  query: ReadonlyArray<readonly [string, string]>;
+}>;
+
+const all: ClientFilter = { name: 'all', label: 'Todos', query: [['role', 'CLIENT']] };
+const active: ClientFilter = {
+  name: 'active',
+  label: 'Con plan',
+  query: [
     ['role', 'CLIENT'],
     ['access', 'ACTIVE'],
-  ]);
-  static readonly none = new ClientFilter('none', 'Sin plan', [
+  ],
+};
+const none: ClientFilter = {
+  name: 'none',
+  label: 'Sin plan',
+  query: [
     ['role', 'CLIENT'],
     ['access', 'NONE'],
-  ]);
-  /** No role restriction: blocked staff appear too. */
-  static readonly blocked = new ClientFilter('blocked', 'Bloqueados', [['status', 'BLOCKED']]);
-  /** Offered to administrators only. */
-  static readonly staff = new ClientFilter('staff', 'Personal', [['staff', 'true']]);
-  static readonly values: readonly ClientFilter[] = [
-    ClientFilter.all,
-    ClientFilter.active,
-    ClientFilter.none,
-    ClientFilter.blocked,
-    ClientFilter.staff,
-  ];
+  ],
+};
+/** No role restriction: blocked staff appear too. */
+const blocked: ClientFilter = { name: 'blocked', label: 'Bloqueados', query: [['status', 'BLOCKED']] };
+/** Offered to administrators only. */
+const staff: ClientFilter = { name: 'staff', label: 'Personal', query: [['staff', 'true']] };
 
-  private constructor(
-    readonly name: 'all' | 'active' | 'none' | 'blocked' | 'staff',
-    readonly label: string,
-    readonly query: ReadonlyArray<readonly [string, string]>,
-  ) {}
-}
+/** The chips in display order; members are compared by identity. */
+export const ClientFilter = { all, active, none, blocked, staff, values: [all, active, none, blocked, staff] } as const;

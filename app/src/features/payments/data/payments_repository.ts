@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { callApi } from '../../../core/network/api_exception';
+import { callApi, type CallOptions } from '@/core/network/api_exception';
+
 import { DailyPayments } from '../domain/daily_payments';
 import type { PaymentMethod } from '../domain/payment_method';
 import { PaymentRecord } from '../domain/payment_record';
@@ -23,25 +24,29 @@ export class PaymentsRepository {
   /** No amount is sent: the server charges the plan's price of this moment. */
   pay(userId: string, planId: string, method: PaymentMethod, reference?: string | null): Promise<PaymentResult> {
     return callApi(async () => {
-      const body: Record<string, string> = { userId, planId, method: method.apiValue };
+      const body: Record<string, string> = { userId, planId, method: method.word };
       const trimmed = reference?.trim() ?? '';
       if (trimmed !== '') body.reference = trimmed;
       return PaymentResult.fromJson((await this.client.post('/payments', body)).data);
     });
   }
 
-  today(): Promise<DailyPayments> {
-    return callApi(async () => DailyPayments.fromJson((await this.client.get('/payments')).data));
+  today(options: CallOptions = {}): Promise<DailyPayments> {
+    return callApi(async () =>
+      DailyPayments.fromJson((await this.client.get('/payments', { signal: options.signal })).data),
+    );
   }
 
-  mine(): Promise<PaymentRecord[]> {
-    return callApi(async () => PaymentRecord.listFromJson((await this.client.get('/payments/me')).data));
+  mine(options: CallOptions = {}): Promise<PaymentRecord[]> {
+    return callApi(async () =>
+      PaymentRecord.listFromJson((await this.client.get('/payments/me', { signal: options.signal })).data),
+    );
   }
 
-  plans({ includeInactive = false }: { includeInactive?: boolean } = {}): Promise<Plan[]> {
+  plans({ includeInactive = false, signal }: CallOptions & { includeInactive?: boolean } = {}): Promise<Plan[]> {
     return callApi(async () => {
       const params = includeInactive ? { includeInactive: 'true' } : undefined;
-      return Plan.listFromJson((await this.client.get('/plans', { params })).data);
+      return Plan.listFromJson((await this.client.get('/plans', { params, signal })).data);
     });
   }
 

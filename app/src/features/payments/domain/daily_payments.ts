@@ -1,35 +1,29 @@
-import {
-  asObject,
-  optionalInt,
-  optionalObject,
-  requiredInt,
-  requiredList,
-} from '../../../core/network/decoding';
+import { asObject, optionalInt, optionalObject, requiredInt, requiredList } from '@/core/network/decoding';
+
 import { PaymentMethod } from './payment_method';
 import { PaymentRecord } from './payment_record';
 
 /** Today's payments at the desk; the sums are the server's, never added up here. */
-export class DailyPayments {
-  constructor(
-    readonly total: number,
-    readonly byMethod: ReadonlyMap<PaymentMethod, number>,
-    readonly items: readonly PaymentRecord[],
-  ) {}
+export type DailyPayments = Readonly<{
+  total: number;
+  byMethod: ReadonlyMap<PaymentMethod, number>;
+  items: readonly PaymentRecord[];
+}>;
 
-  static fromJson(value: unknown): DailyPayments {
+export const DailyPayments = {
+  fromJson(value: unknown): DailyPayments {
     const json = asObject(value, 'answer');
     const sums = optionalObject(json, 'byMethod');
-    const byMethod = new Map(
-      PaymentMethod.values.map((method) => [method, sums ? (optionalInt(sums, method.apiValue) ?? 0) : 0]),
-    );
-    return new DailyPayments(
-      requiredInt(json, 'total'),
-      byMethod,
-      requiredList(json, 'items').map((item) => PaymentRecord.fromJson(item)),
-    );
-  }
+    return {
+      total: requiredInt(json, 'total'),
+      byMethod: new Map(
+        PaymentMethod.values.map((method) => [method, sums ? (optionalInt(sums, method.word) ?? 0) : 0]),
+      ),
+      items: requiredList(json, 'items').map((item) => PaymentRecord.fromJson(item)),
+    };
+  },
 
-  amountOf(method: PaymentMethod): number {
-    return this.byMethod.get(method) ?? 0;
-  }
-}
+  amountOf(day: DailyPayments, method: PaymentMethod): number {
+    return day.byMethod.get(method) ?? 0;
+  },
+};

@@ -75,5 +75,5 @@ export function planBody(values: PlanFormValues, type: PlanType, isNew: boolean)
     body.entries = wholeNumber(values.entries) ?? 0;
     body.validityDays = wholeNumber(values.validity) ?? 0;
   }
-  return isNew ? { ...body, type: type.apiValue } : body;
+  return isNew ? { ...body, type: type.word } : body;
 }
