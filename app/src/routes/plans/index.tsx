@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function PlansRoute() {
-  return <ComingSoonPage title="Planes y precios" />;
-}
+export { PlansAdminPage as default } from '@/features/payments/presentation/plans_admin_page';
