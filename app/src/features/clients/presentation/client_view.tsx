@@ -271,11 +271,11 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   accessTexts: { flex: 1, gap: 2 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  button: { flex: 1 },
+  // side by side where both labels fit whole, one above the other on a narrow phone
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  button: { flexGrow: 1, flexBasis: 190 },
   shaped: { borderRadius: 12 },
   buttonContent: { height: 52 },
-  // two side by side fit a 390-point phone
-  buttonLabel: { fontSize: 15, fontWeight: '600', marginHorizontal: 10 },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
   heading: { marginTop: 24, marginBottom: 4 },
 });

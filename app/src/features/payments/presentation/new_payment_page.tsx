@@ -213,15 +213,17 @@ export function NewPaymentPage() {
           )}
         </View>
       </ScrollView>
-      <View style={[styles.bottom, styles.column]}>
-        {error !== null && <ErrorBanner message={error} testID="payment.error" />}
-        <FilledButton
-          label={plan ? `Registrar pago · ${formatCop(plan.price)}` : 'Registrar pago'}
-          onPress={ask}
-          loading={busy}
-          disabled={client === null || plan === null}
-          testID="payment.submit"
-        />
+      <View style={styles.bottom}>
+        <View style={[styles.column, styles.bottomColumn]}>
+          {error !== null && <ErrorBanner message={error} testID="payment.error" />}
+          <FilledButton
+            label={plan ? `Registrar pago · ${formatCop(plan.price)}` : 'Registrar pago'}
+            onPress={ask}
+            loading={busy}
+            disabled={client === null || plan === null}
+            testID="payment.submit"
+          />
+        </View>
       </View>
       <ConfirmDialog
         visible={asking}
@@ -264,5 +266,6 @@ const styles = StyleSheet.create({
   plans: { gap: 10 },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   reference: { marginTop: 12 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, gap: 12 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  bottomColumn: { gap: 12 },
 });

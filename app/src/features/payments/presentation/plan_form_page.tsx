@@ -181,8 +181,10 @@ export function PlanFormPage({ plan }: { plan: Plan | null }) {
           </TouchableRipple>
         </View>
       </ScrollView>
-      <View style={[styles.bottom, styles.column]}>
-        <FilledButton label="Guardar" onPress={save} loading={busy} testID="planForm.save" />
+      <View style={styles.bottom}>
+        <View style={styles.column}>
+          <FilledButton label="Guardar" onPress={save} loading={busy} testID="planForm.save" />
+        </View>
       </View>
     </SafeAreaView>
   );
