@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 import { FilledButton } from './filled_button';
+import { useEscapeKey } from './use_escape_key';
 
 /**
  * A yes/no question. Yes comes only from the filled button; "Cancelar" and
@@ -26,6 +27,7 @@ export function ConfirmDialog({
 }) {
   const theme = useAppTheme();
   const s = theme.velkor.dialog;
+  useEscapeKey(visible, () => onAnswer(false));
   return (
     <Portal>
       <Dialog
