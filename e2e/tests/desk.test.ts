@@ -109,6 +109,13 @@ for (const [name, viewport] of [
       await page.getByTestId('client.pay').click();
       await page.waitForURL(/\/payments\/new$/, { timeout });
       await page.getByTestId('payment.client').getByText(fullName).waitFor({ timeout });
+      // leaving the picker (Escape) keeps the client passed along
+      await page.getByTestId('payment.client').click();
+      await page.getByTestId('clientSearch.row.0').waitFor({ timeout });
+      await tab.screenshot(`desk-client-picker-${name}`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('clientPicker').waitFor({ state: 'hidden' });
+      await page.getByTestId('payment.client').getByText(fullName).waitFor();
       await page.getByText('Mensualidad', { exact: true }).click();
       await page.getByTestId('payment.method.TRANSFER').click();
       await page.getByTestId('payment.reference').fill(reference);
@@ -202,6 +209,11 @@ test('an administrator blocks, reactivates and promotes a member (desktop and ph
         .waitFor();
       await settle(page);
       await tab.screenshot(`desk-block-dialog-${name}`);
+      // Escape answers no
+      await page.keyboard.press('Escape');
+      await page.getByText('¿Bloquear la cuenta?').waitFor({ state: 'hidden' });
+      assert.equal(await page.getByTestId('client.role.label').textContent(), 'Cliente');
+      await page.getByTestId('client.block').click();
       await page.getByTestId('client.block.confirm').click();
       await page.getByTestId('client.role.label').getByText('Cliente · Bloqueado').waitFor({ timeout });
       assert.equal(await page.getByTestId('client.pay').isDisabled(), true);
@@ -217,6 +229,9 @@ test('an administrator blocks, reactivates and promotes a member (desktop and ph
       await page.getByText('Cambiar rol').last().waitFor();
       await settle(page);
       await tab.screenshot(`desk-role-dialog-${name}`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('client.role.dialog').waitFor({ state: 'hidden' });
+      await page.getByTestId('client.role').click();
       await page.getByTestId('client.role.RECEPTION').click();
       await page
         .getByTestId('client.role.label')

@@ -5,6 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { TopBar } from '@/shared/widgets/top_bar';
+import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 
 import { ClientSearch } from './client_search';
 
@@ -49,6 +50,7 @@ export function useClientPicker(): {
 
 function ClientPickerPage({ onDone }: { onDone: (user: AppUser | null) => void }) {
   const theme = useAppTheme();
+  useEscapeKey(true, () => onDone(null));
   return (
     <Modal visible animationType="slide" onRequestClose={() => onDone(null)} statusBarTranslucent>
       {/* a modal is a window of its own on phones: it needs its own safe-area measurements */}

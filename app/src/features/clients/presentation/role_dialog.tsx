@@ -3,6 +3,7 @@ import { Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper'
 
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { UserRole } from '@/features/auth/domain/user_role';
+import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 
 const descriptions: ReadonlyMap<UserRole, string> = new Map<UserRole, string>([
   [UserRole.client, 'Usa la app para entrenar'],
@@ -22,6 +23,7 @@ export function RoleDialog({
 }) {
   const theme = useAppTheme();
   const s = theme.velkor.dialog;
+  useEscapeKey(visible, () => onAnswer(null));
   return (
     <Portal>
       <Dialog

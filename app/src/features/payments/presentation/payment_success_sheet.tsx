@@ -8,6 +8,7 @@ import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { formatCop } from '@/shared/format';
 import { FilledButton } from '@/shared/widgets/filled_button';
+import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 
 import { membershipSummary } from '../domain/membership_summary';
 import type { PaymentResult } from '../domain/payment_result';
@@ -21,6 +22,7 @@ export function PaymentSuccessSheet({ result, onDone }: { result: PaymentResult;
   const insets = useSafeAreaInsets();
   const now = useService(clockProvider).now();
   const { payment, user } = result;
+  useEscapeKey(true, onDone);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDone} statusBarTranslucent>
       <View style={[styles.fill, { backgroundColor: withOpacity(BrandColors.black, 0.5) }]}>
