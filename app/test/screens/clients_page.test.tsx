@@ -2,25 +2,33 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { ClientDetailRoute } from '@/features/clients/presentation/client_detail_page';
 import { ClientsPage } from '@/features/clients/presentation/clients_page';
+import { CheckInResult } from '@/features/check_in/domain/check_in_result';
+import { ApiException, networkErrorMessage } from '@/core/network/api_exception';
+import { NewPaymentPage } from '@/features/payments/presentation/new_payment_page';
 import { ClientFilter } from '@/features/clients/data/client_filter';
 import { UserRole } from '@/features/auth/domain/user_role';
 
 import { deferred, fakeAuthRepository, renderApp, settle, user } from './support/app';
-import { deskOverrides, fakeCheckIns, fakeClients, flush, page } from './support/desk';
+import { deskOverrides, fakeCheckIns, fakeClients, fakePayments, flush, page } from './support/desk';
 
-const screens = { 'clients/index': ClientsPage, 'clients/[id]': ClientDetailRoute };
+const screens = {
+  'clients/index': ClientsPage,
+  'clients/[id]': ClientDetailRoute,
+  'payments/new': NewPaymentPage,
+};
 
 async function openList(role = 'RECEPTION', first?: ReturnType<typeof page>) {
   const clients = fakeClients();
+  const checkIns = fakeCheckIns();
   if (first) clients.list.mockResolvedValue(first);
   const repo = fakeAuthRepository(user({ id: 'me', role }));
   const app = await renderApp(repo, '/clients', {
     screens,
-    overrides: deskOverrides({ clients, checkIns: fakeCheckIns() }),
+    overrides: deskOverrides({ clients, checkIns, payments: fakePayments() }),
   });
   await screen.findByTestId('clients.search');
   await settle();
-  return { clients, app };
+  return { clients, checkIns, app };
 }
 
 const searches = (clients: ReturnType<typeof fakeClients>) =>
@@ -96,18 +104,21 @@ test('"Personal" is offered to administrators only; the count reads the server�
 });
 
 describe('client detail', () => {
-  async function openDetail(fields: Record<string, unknown>) {
-    const { clients } = await openList('ADMIN', page([{ id: 'c-9', firstName: 'Zod', lastName: 'Ediz' }]));
+  async function openDetail(fields: Record<string, unknown>, role = 'ADMIN') {
+    const { clients, checkIns } = await openList(
+      role,
+      page([{ id: 'c-9', firstName: 'Zod', lastName: 'Ediz' }]),
+    );
     const person = user({ id: 'c-9', firstName: 'Zod', lastName: 'Ediz', ...fields });
     clients.get.mockResolvedValue(person);
     clients.update.mockResolvedValue(person);
     fireEvent.press(await screen.findByText('Zod Ediz'));
-    await screen.findByTestId('client.block');
-    return clients;
+    await screen.findByTestId('client.checkIn');
+    return { clients, checkIns };
   }
 
   test('blocking asks with its own words; "Cancelar" sends nothing, "Bloquear" sends blocked', async () => {
-    const clients = await openDetail({});
+    const { clients } = await openDetail({});
     fireEvent.press(screen.getByTestId('client.block'));
     expect(await screen.findByText('¿Bloquear la cuenta?')).toBeTruthy();
     expect(
@@ -126,7 +137,7 @@ describe('client detail', () => {
   });
 
   test('reactivating asks "¿Activar la cuenta?"; choosing the current role sends nothing', async () => {
-    const clients = await openDetail({ status: 'BLOCKED' });
+    const { clients } = await openDetail({ status: 'BLOCKED' });
     expect(screen.getByTestId('client.role.label').props.children).toBe('Cliente · Bloqueado');
     fireEvent.press(screen.getByTestId('client.block'));
     expect(await screen.findByText('¿Activar la cuenta?')).toBeTruthy();
@@ -138,5 +149,32 @@ describe('client detail', () => {
     fireEvent.press(await screen.findByTestId('client.role.CLIENT'));
     await settle();
     expect(clients.update).toHaveBeenCalledTimes(1);
+  });
+
+  test('a manual entry refused for lack of a plan offers "Registrar pago", which opens the payment with this client', async () => {
+    const { checkIns } = await openDetail({}, 'RECEPTION');
+    expect(screen.queryByText('Administración')).toBeNull();
+    checkIns.manual.mockResolvedValueOnce(
+      CheckInResult.fromJson({
+        allowed: false,
+        code: 'NO_ACCESS',
+        user: { id: 'c-9', firstName: 'Zod', lastName: 'Ediz' },
+        entriesRemaining: 0,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('client.checkIn'));
+    fireEvent.press(await screen.findByTestId('checkin.result.pay'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('payment.client')).getByText('Zod Ediz')).toBeTruthy(),
+    );
+    expect(checkIns.manual).toHaveBeenCalledWith('c-9');
+  });
+
+  test('a manual entry that fails for lack of network says so in a snack bar, not in the verdict sheet', async () => {
+    const { checkIns } = await openDetail({}, 'RECEPTION');
+    checkIns.manual.mockRejectedValueOnce(new ApiException('NETWORK', networkErrorMessage));
+    fireEvent.press(screen.getByTestId('client.checkIn'));
+    expect(await screen.findByText(networkErrorMessage)).toBeTruthy();
+    expect(screen.queryByTestId('checkin.result')).toBeNull();
   });
 });
