@@ -1,13 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '@/core/query';
 import { useNavigator } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
 import { useRefresh } from '@/shared/use_refresh';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { RefreshAction, RefreshableScrollView } from '@/shared/widgets/refreshable';
 import { TopBar } from '@/shared/widgets/top_bar';
 
@@ -32,19 +33,12 @@ export function ClientDetailPage({ id }: { id: string }) {
     body = <ActivityIndicator style={styles.center} testID="client.loading" />;
   } else if (detail.isError) {
     body = (
-      <View style={styles.center}>
-        <Text style={[styles.centerText, { color: theme.colors.onSurface }]} testID="client.error">
-          {failureText(detail.error)}
-        </Text>
-        <Button
-          mode="contained-tonal"
-          onPress={refresh.run}
-          disabled={refresh.refreshing}
-          testID="client.retry"
-        >
-          Reintentar
-        </Button>
-      </View>
+      <ErrorView
+        message={failureText(detail.error)}
+        onRetry={refresh.run}
+        disabled={refresh.refreshing}
+        testID="client"
+      />
     );
   } else {
     body = <ClientView id={id} data={detail.data} reload={() => detail.refetch()} />;
@@ -71,13 +65,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   column: { flexGrow: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  center: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    minHeight: 240,
-  },
-  centerText: { textAlign: 'center' },
+  center: { flexGrow: 1, minHeight: 240 },
 });

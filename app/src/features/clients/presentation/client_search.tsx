@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { failureText } from '@/core/query';
@@ -9,9 +9,10 @@ import { BrandColors, useAppTheme } from '@/core/theme';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { checkInRepositoryProvider } from '@/features/check_in/providers';
 import { useDebounced } from '@/shared/timers';
-import { AppTextField } from '@/shared/widgets/text_field';
 
+import { SearchField } from './search_field';
 import { AccessChip } from './client_chips';
+import { PersonRow } from './person_row';
 import { clientsKeys } from '../application/clients_queries';
 
 export const searchDelayMs = 350;
@@ -45,15 +46,10 @@ export function ClientSearch({
   return (
     <View style={styles.fill}>
       <View style={styles.field}>
-        <AppTextField
+        <SearchField
           label="Buscar cliente"
-          placeholder="Nombre, correo o celular"
-          icon="magnify"
           value={text}
           onChangeText={setText}
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
           editable={!disabled}
           testID="clientSearch.field"
         />
@@ -108,28 +104,17 @@ function SearchRow({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useAppTheme();
   const [first] = user.firstName;
   return (
-    <TouchableRipple onPress={onPress} disabled={disabled} accessibilityRole="button" testID={testID}>
-      <View style={styles.row}>
-        <Avatar.Text
-          size={40}
-          label={first ? first.toUpperCase() : '?'}
-          color={BrandColors.white}
-          style={{ backgroundColor: BrandColors.surfaceContainerHighest }}
-        />
-        <View style={styles.rowTexts}>
-          <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }} numberOfLines={1}>
-            {AppUser.fullName(user)}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} numberOfLines={1}>
-            {user.phone ?? user.email}
-          </Text>
-        </View>
-        <AccessChip membership={user.membership} />
-      </View>
-    </TouchableRipple>
+    <PersonRow
+      avatar={first ? first.toUpperCase() : '?'}
+      title={AppUser.fullName(user)}
+      subtitle={user.phone ?? user.email}
+      trailing={<AccessChip membership={user.membership} />}
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+    />
   );
 }
 
@@ -139,6 +124,4 @@ const styles = StyleSheet.create({
   progress: { height: 2 },
   error: { paddingHorizontal: 16, paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  rowTexts: { flex: 1, gap: 2 },
 });

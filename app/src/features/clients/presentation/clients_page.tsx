@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Chip, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Chip, Divider, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
@@ -16,13 +16,14 @@ import { membershipSummary } from '@/features/payments/domain/membership_summary
 import { useDebounced } from '@/shared/timers';
 import { useRefresh } from '@/shared/use_refresh';
 import { RefreshAction, RefreshableFlatList } from '@/shared/widgets/refreshable';
-import { AppTextField } from '@/shared/widgets/text_field';
 import { TopBar } from '@/shared/widgets/top_bar';
 
 import { ClientFilter } from '../data/client_filter';
 import type { ClientPage } from '../data/client_page';
 import { clientsRepositoryProvider } from '../providers';
+import { SearchField } from './search_field';
 import { AccessChip, BlockedChip } from './client_chips';
+import { PersonRow } from './person_row';
 import { searchDelayMs } from './client_search';
 import { clientsKeys } from '../application/clients_queries';
 
@@ -71,17 +72,7 @@ export function ClientsPage() {
       />
       <View style={styles.column}>
         <View style={styles.field}>
-          <AppTextField
-            label="Buscar"
-            placeholder="Nombre, correo o celular"
-            icon="magnify"
-            value={text}
-            onChangeText={setText}
-            returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="clients.search"
-          />
+          <SearchField label="Buscar" value={text} onChangeText={setText} testID="clients.search" />
         </View>
         <ScrollView
           horizontal
@@ -156,35 +147,19 @@ export function ClientsPage() {
 }
 
 function ClientRow({ user, onPress, testID }: { user: AppUser; onPress: () => void; testID: string }) {
-  const theme = useAppTheme();
   const now = useService(clockProvider).now();
   const member = user.role === UserRole.client;
   const subtitle = member ? membershipSummary(user.membership, now) : user.role.label;
   return (
-    <TouchableRipple
+    <PersonRow
+      avatar={AppUser.initials(user) || '?'}
+      title={AppUser.fullName(user)}
+      subtitle={subtitle}
+      trailing={user.blocked ? <BlockedChip /> : member ? <AccessChip membership={user.membership} /> : null}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={`${AppUser.fullName(user)}, ${subtitle}${user.blocked ? ', bloqueado' : ''}`}
       testID={testID}
-    >
-      <View style={styles.row}>
-        <Avatar.Text
-          size={40}
-          label={AppUser.initials(user) || '?'}
-          color={BrandColors.white}
-          style={{ backgroundColor: BrandColors.surfaceContainerHighest }}
-        />
-        <View style={styles.rowTexts}>
-          <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }} numberOfLines={1}>
-            {AppUser.fullName(user)}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
-        {user.blocked ? <BlockedChip /> : member ? <AccessChip membership={user.membership} /> : null}
-      </View>
-    </TouchableRipple>
+    />
   );
 }
 
@@ -199,6 +174,4 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: 16, paddingTop: 8 },
   listContent: { paddingBottom: 24 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  rowTexts: { flex: 1, gap: 2 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
@@ -10,6 +10,7 @@ import { Routes, useNavigator } from '@/core/router';
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { formatCop, formatTimeOfDay } from '@/shared/format';
 import { useRefresh } from '@/shared/use_refresh';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { RefreshAction, RefreshableScrollView } from '@/shared/widgets/refreshable';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import { TopBar, TopBarAction } from '@/shared/widgets/top_bar';
@@ -38,16 +39,7 @@ export function CashDeskPage() {
   if (today.isFetching || (today.data === undefined && today.error === null)) {
     body = <ActivityIndicator style={styles.center} testID="desk.loading" />;
   } else if (today.error !== null || today.data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.centerText, { color: theme.colors.onSurface }]} testID="desk.error">
-          {failureText(today.error)}
-        </Text>
-        <Button mode="contained-tonal" onPress={refresh.run} testID="desk.retry">
-          Reintentar
-        </Button>
-      </View>
-    );
+    body = <ErrorView message={failureText(today.error)} onRetry={refresh.run} testID="desk" />;
   } else {
     body = <DeskDay day={today.data} />;
   }
@@ -236,15 +228,7 @@ const styles = StyleSheet.create({
   // room under the last row for the floating button
   scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96 },
   column: { flexGrow: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  center: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    minHeight: 240,
-  },
-  centerText: { textAlign: 'center' },
+  center: { flexGrow: 1, minHeight: 240 },
   totalCard: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 6 },
   total: { fontWeight: '700', marginBottom: 6 },
   methodLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },

@@ -11,7 +11,6 @@ import { useAuthState } from '@/features/auth/application/use_auth_state';
 import type { Membership } from '@/features/payments/domain/membership';
 import { formatCop } from '@/shared/format';
 import { useRefresh } from '@/shared/use_refresh';
-import { AppCard } from '@/shared/widgets/app_card';
 import { ListRow } from '@/shared/widgets/list_row';
 import { RefreshAction, RefreshableScrollView } from '@/shared/widgets/refreshable';
 import { TopBar } from '@/shared/widgets/top_bar';
@@ -20,6 +19,7 @@ import { useMembershipLists } from '../application/payments_queries';
 import { membershipSummary } from '../domain/membership_summary';
 import { PaymentRecord } from '../domain/payment_record';
 import { Plan } from '../domain/plan';
+import { PlanCard } from './plan_card';
 
 /** The member's own view: access, the plans on sale and their payments. Payment is at reception. */
 export function MyMembershipPage() {
@@ -67,7 +67,13 @@ export function MyMembershipPage() {
             <>
               <View style={styles.plans}>
                 {lists.data.plans.map((plan, index) => (
-                  <PlanCard key={plan.id} plan={plan} testID={`membership.plan.${index}`} />
+                  <PlanCard
+                    key={plan.id}
+                    plan={plan}
+                    subtitle={plan.description ? plan.description : Plan.summary(plan)}
+                    priceColor={BrandColors.red}
+                    testID={`membership.plan.${index}`}
+                  />
                 ))}
               </View>
               <Text
@@ -130,28 +136,6 @@ function AccessCard({ membership }: { membership: Membership }) {
   );
 }
 
-function PlanCard({ plan, testID }: { plan: Plan; testID: string }) {
-  const theme = useAppTheme();
-  const description = plan.description ?? '';
-  return (
-    <AppCard testID={testID}>
-      <View style={styles.planRow}>
-        <View style={styles.planTexts}>
-          <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-            {plan.name}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {description !== '' ? description : Plan.summary(plan)}
-          </Text>
-        </View>
-        <Text variant="titleMedium" style={[styles.price, { color: BrandColors.red }]}>
-          {formatCop(plan.price)}
-        </Text>
-      </View>
-    </AppCard>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
@@ -161,7 +145,4 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 4 },
   gap: { marginTop: 16 },
   plans: { gap: 10, marginTop: 12 },
-  planRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  planTexts: { flex: 1, gap: 2 },
-  price: { fontWeight: '700' },
 });

@@ -1,16 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '@/core/query';
 import { Routes, useNavigator } from '@/core/router';
 import { BrandColors, useAppTheme } from '@/core/theme';
-import { formatCop } from '@/shared/format';
-import { AppCard } from '@/shared/widgets/app_card';
 import { TopBar } from '@/shared/widgets/top_bar';
 
 import { usePlans } from '../application/payments_queries';
 import { Plan } from '../domain/plan';
+import { PlanCard } from './plan_card';
 
 /** Every plan, those withdrawn from sale too; a card opens its form. */
 export function PlansAdminPage() {
@@ -46,6 +45,8 @@ export function PlansAdminPage() {
           <PlanCard
             key={plan.id}
             plan={plan}
+            subtitle={plan.active ? Plan.summary(plan) : `${Plan.summary(plan)} · No está a la venta`}
+            priceColor={plan.active ? BrandColors.white : BrandColors.muted}
             onPress={() => void edit(plan)}
             testID={`plans.card.${index}`}
           />
@@ -77,38 +78,6 @@ export function PlansAdminPage() {
   );
 }
 
-function PlanCard({ plan, onPress, testID }: { plan: Plan; onPress: () => void; testID: string }) {
-  const theme = useAppTheme();
-  const subtitle = plan.active ? Plan.summary(plan) : `${Plan.summary(plan)} · No está a la venta`;
-  return (
-    <AppCard>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${plan.name}, ${subtitle}, ${formatCop(plan.price)}`}
-        testID={testID}
-      >
-        <View style={styles.row}>
-          <View style={styles.texts}>
-            <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-              {plan.name}
-            </Text>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {subtitle}
-            </Text>
-          </View>
-          <Text
-            variant="titleMedium"
-            style={[styles.price, { color: plan.active ? BrandColors.white : BrandColors.muted }]}
-          >
-            {formatCop(plan.price)}
-          </Text>
-        </View>
-      </TouchableRipple>
-    </AppCard>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // room under the last card for the floating button
@@ -116,8 +85,5 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, width: '100%', maxWidth: 720, alignSelf: 'center', gap: 10 },
   center: { flexGrow: 1, marginTop: 48, padding: 24 },
   centerText: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  texts: { flex: 1, gap: 2 },
-  price: { fontWeight: '700' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
