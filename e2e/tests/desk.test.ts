@@ -266,6 +266,19 @@ test(
 
     await withTab(PHONE, async (tab) => {
       const { page } = tab;
+      await signIn(page, 'admin@velkor.test');
+      await navigateInApp(page, '/plans');
+      await page.getByText('Pase E2E').waitFor({ timeout });
+      await tab.screenshot('desk-plans-phone');
+      await page.getByTestId('plans.new').click();
+      await page.getByTestId('planForm.type.ENTRY_PACK').click();
+      await page.getByTestId('planForm.validity').waitFor();
+      await settle(page);
+      await tab.screenshot('desk-plan-form-phone');
+    });
+
+    await withTab(PHONE, async (tab) => {
+      const { page } = tab;
       await signIn(page, 'recepcion@velkor.test');
       await navigateInApp(page, '/plans');
       await page.waitForURL(/\/home$/, { timeout });

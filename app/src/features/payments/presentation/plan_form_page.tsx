@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Switch, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
@@ -78,20 +78,7 @@ export function PlanFormPage({ plan }: { plan: Plan | null }) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           {error !== null && <ErrorBanner message={error} testID="planForm.error" />}
-          {isNew && (
-            <SegmentedButtons
-              value={type.word}
-              onValueChange={(word) => setType(PlanType.parse(word))}
-              buttons={PlanType.values.map((t) => ({
-                value: t.word,
-                label: t.label,
-                disabled: busy,
-                testID: `planForm.type.${t.word}`,
-                labelStyle: styles.segmentLabel,
-              }))}
-              style={styles.segments}
-            />
-          )}
+          {isNew && <TypeSelector value={type} onChange={setType} disabled={busy} />}
           <AppTextField label="Nombre" {...name} editable={!busy} testID="planForm.name" />
           <AppTextField
             label="Precio"
@@ -190,12 +177,69 @@ export function PlanFormPage({ plan }: { plan: Plan | null }) {
   );
 }
 
+/**
+ * The three plan types side by side. Paper's segmented buttons keep each label on one line,
+ * which cuts "Paquete de entradas" on a phone; these wrap instead.
+ */
+function TypeSelector({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: PlanType;
+  onChange: (type: PlanType) => void;
+  disabled: boolean;
+}) {
+  const theme = useAppTheme();
+  const last = PlanType.values.length - 1;
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {PlanType.values.map((t, index) => {
+        const on = t === value;
+        return (
+          <TouchableRipple
+            key={t.word}
+            onPress={() => onChange(t)}
+            disabled={disabled}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on, disabled }}
+            testID={`planForm.type.${t.word}`}
+            style={[
+              styles.segment,
+              { borderColor: theme.colors.outline },
+              index === 0 && styles.firstSegment,
+              index === last && styles.lastSegment,
+              index > 0 && styles.nextSegment,
+              on && { backgroundColor: BrandColors.secondaryContainer },
+            ]}
+          >
+            <Text variant="labelLarge" style={[styles.segmentText, { color: theme.colors.onSurface }]}>
+              {t.label}
+            </Text>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 14 },
-  segments: { marginBottom: 4 },
-  segmentLabel: { fontSize: 13 },
+  segments: { flexDirection: 'row', marginBottom: 4 },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+  },
+  firstSegment: { borderTopLeftRadius: 22, borderBottomLeftRadius: 22 },
+  lastSegment: { borderTopRightRadius: 22, borderBottomRightRadius: 22 },
+  nextSegment: { marginLeft: -1 },
+  segmentText: { textAlign: 'center' },
   helper: { paddingHorizontal: 12, paddingTop: 4 },
   counter: { textAlign: 'right', paddingHorizontal: 12, paddingTop: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
