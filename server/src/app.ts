@@ -24,6 +24,7 @@ import { registerWeb } from './web/static.js';
 import { authRoutes } from './modules/auth/routes.js';
 import { usersRoutes } from './modules/users/routes.js';
 import { plansRoutes } from './modules/plans/routes.js';
+import { paymentsExportRoutes } from './modules/payments/export.js';
 import { paymentsRoutes } from './modules/payments/routes.js';
 import { checkInsRoutes } from './modules/check_ins/routes.js';
 import { clientsRoutes } from './modules/clients/routes.js';
@@ -52,6 +53,7 @@ const modules: FastifyPluginAsync[] = [
   usersRoutes,
   plansRoutes,
   paymentsRoutes,
+  paymentsExportRoutes,
   checkInsRoutes,
   clientsRoutes,
   profileRoutes,

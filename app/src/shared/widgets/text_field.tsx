@@ -24,6 +24,8 @@ export type AppTextFieldProps = Omit<
   label: string;
   /** Material Community icon name shown at the start. */
   icon?: string;
+  /** Fixed text at the start instead of an icon ("$ " before a price). */
+  prefix?: string;
   /** Shown under the field; also paints the border. */
   errorText?: string | null;
   /** The control at the end (a visibility toggle, a clear button). */
@@ -36,6 +38,7 @@ export type AppTextFieldProps = Omit<
 export function AppTextField({
   label,
   icon,
+  prefix,
   errorText,
   right,
   autofillHint,
@@ -92,6 +95,8 @@ export function AppTextField({
                 importantForAccessibility="no-hide-descendants"
                 pointerEvents="none"
               />
+            ) : prefix ? (
+              <TextInput.Affix text={prefix} textStyle={{ color: theme.colors.onSurface }} />
             ) : undefined
           }
           right={right}
