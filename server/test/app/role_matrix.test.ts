@@ -28,6 +28,7 @@ const MATRIX: Record<string, Who[]> = {
   'POST /api/payments': STAFF,
   'GET /api/payments': STAFF,
   'GET /api/payments/user/:id': STAFF,
+  'GET /api/payments/export': STAFF,
   'GET /api/check-ins/qr-token': MEMBER,
   'POST /api/check-ins/scan': STAFF,
   'POST /api/check-ins/manual': STAFF,
