@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   chromiumSkipReason,
   closeBrowser,
+  DESKTOP,
   openPage,
   PHONE,
   type OpenPage,
@@ -59,21 +60,45 @@ async function passVideo(email: string, name: string): Promise<Buffer> {
   }
 }
 
+/** Reception's scanner in a Chromium whose camera plays `video`; `camera: false` refuses the camera. */
 async function atTheDoor(
   video: Buffer,
   viewport: { width: number; height: number },
   body: (tab: OpenPage) => Promise<void>,
+  options: { camera?: boolean } = {},
 ) {
   const camera = await launchWithCamera(video);
   try {
-    const tab = await openPage(gym, { viewport, browser: camera.browser, permissions: ['camera'] });
+    const tab = await openPage(gym, {
+      viewport,
+      browser: camera.browser,
+      permissions: options.camera === false ? [] : ['camera'],
+    });
+    const foreign: string[] = [];
+    const wasm: string[] = [];
+    tab.page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(gym.baseUrl) && !url.startsWith('data:')) foreign.push(url);
+    });
+    tab.page.on('response', (response) => {
+      if (response.url().endsWith('.wasm')) wasm.push(response.headers()['content-type'] ?? '');
+    });
     await signIn(tab.page, 'recepcion@velkor.test');
     await navigateInApp(tab.page, '/scan');
     await body(tab);
+    // The decoder comes from our own server, as WebAssembly; nothing is fetched elsewhere.
+    assert.deepEqual(foreign, []);
+    if (options.camera !== false) assert.deepEqual(wasm, ['application/wasm']);
     assert.deepEqual(tab.consoleErrors, []);
   } finally {
     await camera.close();
   }
+}
+
+/** The sheet fades in; pictures are taken once it is still. */
+async function sheetShown(page: Page, headline: string) {
+  await page.getByTestId('checkin.result.headline').getByText(headline).waitFor({ timeout });
+  await page.waitForTimeout(400);
 }
 
 test(
@@ -83,13 +108,60 @@ test(
     const video = await passVideo('socio@velkor.test', 'socio');
     await atTheDoor(video, PHONE, async (tab) => {
       const { page } = tab;
-      await page.getByText('Ingreso permitido').waitFor({ timeout });
+      await sheetShown(page, 'Ingreso permitido');
       await page.getByTestId('checkin.result.name').getByText('Camila Ortiz').waitFor();
       await page.getByText('Mensualidad').waitFor();
       await tab.screenshot('door-allowed-phone');
+      // The camera starts again once the sheet is closed, and reads the same pass again.
       await page.getByTestId('checkin.result.done').click();
-      await page.getByText('Ya ingresó hoy').waitFor({ timeout });
+      await sheetShown(page, 'Ya ingresó hoy');
+      await page.getByTestId('checkin.result.name').getByText('Camila Ortiz').waitFor();
       await tab.screenshot('door-already-phone');
     });
+  },
+);
+
+test(
+  'a member without a plan is refused and "Registrar pago" opens the payment with her',
+  { skip },
+  async () => {
+    const video = await passVideo('sinplan@velkor.test', 'sinplan');
+    await atTheDoor(video, DESKTOP, async (tab) => {
+      const { page } = tab;
+      await sheetShown(page, 'Ingreso rechazado');
+      await page.getByText('Debe pagar un plan o pase para ingresar').waitFor();
+      await page.getByTestId('checkin.result.name').getByText('Isabella Cárdenas').waitFor();
+      await tab.screenshot('door-refused-desktop');
+      await page.getByTestId('checkin.result.pay').click();
+      await page.waitForURL(/\/payments\/new$/, { timeout });
+      await tab.screenshot('door-payment-desktop');
+    });
+  },
+);
+
+test(
+  'with the camera refused the scanner says so and "Sin QR" still opens the manual entry',
+  { skip },
+  async () => {
+    const video = await passVideo('socio@velkor.test', 'refused');
+    for (const [name, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      await atTheDoor(
+        video,
+        viewport,
+        async (tab) => {
+          const { page } = tab;
+          await page
+            .getByText('Permite el acceso a la cámara en los ajustes del teléfono para escanear.')
+            .waitFor({ timeout });
+          await tab.screenshot(`door-camera-refused-${name}`);
+          await page.getByTestId('scan.manual').click();
+          await page.waitForURL(/\/scan\/manual$/, { timeout });
+        },
+        { camera: false },
+      );
+    }
   },
 );
