@@ -1,8 +1,9 @@
-import { apiClientProvider } from '../../app/providers';
-import { provider } from '../../app/service_container';
+import { provider } from '@/core/di';
+import { apiClientProvider, clockProvider } from '@/core/providers';
+
 import { CheckInRepository } from './data/check_in_repository';
 
 export const checkInRepositoryProvider = provider(
   'checkInRepositoryProvider',
-  (container) => new CheckInRepository(container.read(apiClientProvider)),
+  (container) => new CheckInRepository(container.read(apiClientProvider), container.read(clockProvider)),
 );

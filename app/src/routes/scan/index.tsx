@@ -1,1 +1,1 @@
-export { ScanPage as default } from '../../features/check_in/presentation/scan_page';
+export { ScanPage as default } from '@/features/check_in/presentation/scan_page';

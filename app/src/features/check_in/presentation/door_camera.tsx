@@ -3,7 +3,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../core/theme';
+import { BrandColors } from '@/core/theme';
 import type { CameraAccess } from './camera_access';
 
 export type CameraFacing = 'back' | 'front';

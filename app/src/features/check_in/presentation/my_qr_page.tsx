@@ -5,10 +5,12 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuthState, useService } from '../../../app/container_context';
-import { useNavigator } from '../../../core/router';
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
-import { TopBar } from '../../../shared/widgets/top_bar';
+import { useService } from '@/core/di';
+import { useNavigator } from '@/core/router';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
+import { TopBar } from '@/shared/widgets/top_bar';
+import { useAuthState } from '@/features/auth/application/use_auth_state';
+import { AppUser } from '@/features/auth/domain/app_user';
 import { checkInRepositoryProvider } from '../providers';
 import { usePassScreen } from './pass_screen';
 import { useQrPass } from './use_qr_pass';
@@ -29,7 +31,8 @@ export function MyQrPage() {
 
   const onPanel = (e: LayoutChangeEvent) => setPanel(e.nativeEvent.layout.width);
   const codeSize = Math.max(0, panel - 2 * (border + quietZone));
-  const name = session.kind === 'value' ? session.user?.fullName.trim() : undefined;
+  const name =
+    session.kind === 'value' ? (session.user ? AppUser.fullName(session.user).trim() : undefined) : undefined;
 
   return (
     <SafeAreaView

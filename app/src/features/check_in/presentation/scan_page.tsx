@@ -4,11 +4,12 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useService } from '../../../app/container_context';
-import { ApiException } from '../../../core/network/api_exception';
-import { Routes, useNavigator } from '../../../core/router';
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
-import { TopBar } from '../../../shared/widgets/top_bar';
+import { useService } from '@/core/di';
+import { ApiException } from '@/core/network/api_exception';
+import { Routes, useNavigator } from '@/core/router';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
+import { TopBar } from '@/shared/widgets/top_bar';
+import { CheckInPerson } from '../domain/check_in_person';
 import type { CheckInResult } from '../domain/check_in_result';
 import { checkInRepositoryProvider } from '../providers';
 import { prepareCamera, type CameraAccess } from './camera_access';
@@ -92,7 +93,8 @@ export function ScanPage() {
     if (!open.current) return;
 
     const paid = await showCheckInResult({ result, error, offerPayment: true });
-    if (paid && result && open.current) await nav.push(Routes.newPayment, result.user.asClient());
+    if (paid && result && open.current)
+      await nav.push(Routes.newPayment, CheckInPerson.asClient(result.user));
     if (!open.current) return;
     busyNow.current = false;
     setBusy(false);

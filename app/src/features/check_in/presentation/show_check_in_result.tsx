@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { AccessibilityInfo, Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/network/api_exception';
-import { BrandColors, withOpacity } from '../../../core/theme';
+import { ApiException } from '@/core/network/api_exception';
+import { BrandColors, withOpacity } from '@/core/theme';
 import { CheckInCode } from '../domain/check_in_code';
+import { CheckInPerson } from '../domain/check_in_person';
 import type { CheckInResult } from '../domain/check_in_result';
 import { CheckInResultView, verdictLook } from './check_in_result_view';
 
@@ -51,7 +52,9 @@ export function useCheckInResult(): {
       });
       const look = verdictLook(result);
       AccessibilityInfo.announceForAccessibility?.(
-        result ? `${look.headline}. ${result.user.fullName}` : `${look.headline}. ${error?.message ?? ''}`,
+        result
+          ? `${look.headline}. ${CheckInPerson.fullName(result.user)}`
+          : `${look.headline}. ${error?.message ?? ''}`,
       );
     });
   }, []);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import type { CheckInRepository } from '../data/check_in_repository';
 import type { QrToken } from '../domain/qr_token';
 
