@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useService } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
+import { clockProvider } from '@/core/providers';
+
 import type { CheckInRepository } from '../data/check_in_repository';
 import type { QrToken } from '../domain/qr_token';
 
@@ -27,6 +30,7 @@ export interface QrPass {
  * every return to the foreground. Nothing runs once the screen has closed.
  */
 export function useQrPass(repository: CheckInRepository): QrPass {
+  const clock = useService(clockProvider);
   const [token, setToken] = useState<QrToken | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(0);
   const [error, setError] = useState<string | null>(null);
@@ -61,22 +65,22 @@ export function useQrPass(repository: CheckInRepository): QrPass {
   useEffect(() => {
     open.current = true;
     void load();
-    const ticker = setInterval(() => {
+    const stopTicker = clock.every(1000, () => {
       // No pass yet: a first fetch that failed waits for "Reintentar" or the foreground.
       if (!open.current || !hasToken.current) return;
       seconds.current = clamp(seconds.current - 1);
       setSecondsLeft(seconds.current);
       if (seconds.current <= renewalLeadSeconds && !loadingNow.current) void load();
-    }, 1000);
+    });
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') void load();
     });
     return () => {
       open.current = false;
-      clearInterval(ticker);
+      stopTicker();
       lifecycle.remove();
     };
-  }, [load]);
+  }, [clock, load]);
 
   return {
     token,
