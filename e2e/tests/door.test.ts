@@ -44,8 +44,8 @@ async function navigateInApp(page: Page, path: string) {
 }
 
 /** The member's pass as it is on screen, turned into a camera video. */
-async function passVideo(email: string, name: string): Promise<Buffer> {
-  const tab = await openPage(gym, { viewport: PHONE });
+async function passVideo(email: string, name: string, viewport = PHONE): Promise<Buffer> {
+  const tab = await openPage(gym, { viewport });
   try {
     await signIn(tab.page, email);
     await navigateInApp(tab.page, '/qr');
@@ -125,9 +125,11 @@ test(
   'a member without a plan is refused and "Registrar pago" opens the payment with her',
   { skip },
   async () => {
-    const video = await passVideo('sinplan@velkor.test', 'sinplan');
+    const video = await passVideo('sinplan@velkor.test', 'sinplan-desktop', DESKTOP);
     await atTheDoor(video, DESKTOP, async (tab) => {
       const { page } = tab;
+      await page.getByTestId('scan.frame').waitFor({ timeout });
+      await tab.screenshot('door-scanner-desktop');
       await sheetShown(page, 'Ingreso rechazado');
       await page.getByText('Debe pagar un plan o pase para ingresar').waitFor();
       await page.getByTestId('checkin.result.name').getByText('Isabella Cárdenas').waitFor();

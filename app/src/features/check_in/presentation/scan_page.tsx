@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
 import { Routes, useNavigator } from '@/core/router';
 import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
-import { TopBar } from '@/shared/widgets/top_bar';
+import { TopBar, TopBarAction } from '@/shared/widgets/top_bar';
 import { CheckInPerson } from '../domain/check_in_person';
 import type { CheckInResult } from '../domain/check_in_result';
 import { checkInRepositoryProvider } from '../providers';
@@ -117,7 +117,6 @@ export function ScanPage() {
   };
 
   const side = guideSide(area.width, area.height);
-  const bar = theme.velkor.topBar.foreground;
   return (
     <SafeAreaView
       style={[styles.fill, { backgroundColor: theme.velkor.screenBackground }]}
@@ -128,25 +127,18 @@ export function ScanPage() {
         onBack={() => nav.pop()}
         actions={
           <>
-            <Tooltip title="Linterna">
-              <Appbar.Action
-                icon={torch ? 'flashlight-off' : 'flashlight'}
-                color={bar}
-                onPress={() => setTorch((on) => !on)}
-                accessibilityLabel="Linterna"
-                accessibilityState={{ checked: torch }}
-                testID="scan.torch"
-              />
-            </Tooltip>
-            <Tooltip title="Cambiar cámara">
-              <Appbar.Action
-                icon="camera-flip-outline"
-                color={bar}
-                onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
-                accessibilityLabel="Cambiar cámara"
-                testID="scan.switch"
-              />
-            </Tooltip>
+            <TopBarAction
+              icon={torch ? 'flashlight-off' : 'flashlight'}
+              label="Linterna"
+              onPress={() => setTorch((on) => !on)}
+              testID="scan.torch"
+            />
+            <TopBarAction
+              icon="camera-flip-outline"
+              label="Cambiar cámara"
+              onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+              testID="scan.switch"
+            />
           </>
         }
       />
@@ -164,11 +156,15 @@ export function ScanPage() {
             <View
               style={[styles.frame, { width: side, height: side, borderColor: BrandColors.red }]}
               testID="scan.frame"
-            />
-            <View style={styles.pill}>
-              <Text variant="bodyMedium" style={styles.pillText}>
-                Apunta al QR del cliente
-              </Text>
+            >
+              {/* Hangs below the frame, so the frame itself stays centred on the view. */}
+              <View style={[styles.pillRow, { top: side + 20 - 4 }]}>
+                <View style={styles.pill}>
+                  <Text variant="bodyMedium" style={styles.pillText}>
+                    Apunta al QR del cliente
+                  </Text>
+                </View>
+              </View>
             </View>
           </View>
         )}
@@ -215,8 +211,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { borderWidth: 4, borderRadius: 24, backgroundColor: 'transparent' },
+  pillRow: { position: 'absolute', left: -200, right: -200, alignItems: 'center' },
   pill: {
-    marginTop: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 20,
