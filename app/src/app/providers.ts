@@ -3,5 +3,7 @@
 // feature. Two features exporting the same name fail the typecheck here.
 export * from '@/core/providers';
 export * from '@/features/auth/providers';
+export * from '@/features/clients/providers';
+export * from '@/features/payments/providers';
 export { routerProvider } from './session_router';
 export * from '@/features/check_in/providers';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function MembershipRoute() {
-  return <ComingSoonPage title="Membresía" />;
-}
+export { MyMembershipPage as default } from '@/features/payments/presentation/my_membership_page';

@@ -14,6 +14,9 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Records hold enum members compared by identity (`role === UserRole.client`);
+        // structural sharing would rebuild a changed member as a look-alike copy.
+        structuralSharing: false,
       },
       mutations: { retry: false },
     },

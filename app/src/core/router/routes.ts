@@ -71,7 +71,9 @@ export const routeTable = {
   payments: route('payments/index', 'staff'),
   // The extra is the client to preselect (an AppUser, which core cannot name).
   newPayment: route('payments/new', 'staff', { returns: type<boolean>(), extra: type<unknown>() }),
-  plans: route('plans', 'admin'),
+  plans: route('plans/index', 'admin'),
+  newPlan: route('plans/new', 'admin', { returns: type<boolean>() }),
+  plan: route('plans/[id]', 'admin', { returns: type<boolean>(), extra: type<unknown>() }),
   clients: route('clients/index', 'staff'),
   client: route('clients/[id]', 'staff'),
   exercises: route('exercises/index', 'member', onBackdrop),

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function ClientDetailRoute() {
-  return <ComingSoonPage title="Cliente" />;
-}
+export { ClientDetailRoute as default } from '@/features/clients/presentation/client_detail_page';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function ClientsRoute() {
-  return <ComingSoonPage title="Clientes" />;
-}
+export { ClientsPage as default } from '@/features/clients/presentation/clients_page';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function CashDeskRoute() {
-  return <ComingSoonPage title="Pagos en caja" />;
-}
+export { CashDeskPage as default } from '@/features/payments/presentation/cash_desk_page';

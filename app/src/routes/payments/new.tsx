@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function NewPaymentRoute() {
-  return <ComingSoonPage title="Registrar pago" />;
-}
+export { NewPaymentPage as default } from '@/features/payments/presentation/new_payment_page';

@@ -24,6 +24,8 @@ export type AppTextFieldProps = Omit<
   label: string;
   /** Material Community icon name shown at the start. */
   icon?: string;
+  /** Fixed text at the start instead of an icon ("$ " before a price). */
+  prefix?: string;
   /** Shown under the field; also paints the border. */
   errorText?: string | null;
   /** The control at the end (a visibility toggle, a clear button). */
@@ -36,6 +38,7 @@ export type AppTextFieldProps = Omit<
 export function AppTextField({
   label,
   icon,
+  prefix,
   errorText,
   right,
   autofillHint,
@@ -78,7 +81,13 @@ export function AppTextField({
           textColor={theme.colors.onSurface}
           selectionColor={s.focusedBorder}
           cursorColor={s.focusedBorder}
-          left={icon ? <TextInput.Icon icon={icon} color={s.icon} forceTextInputFocus={false} /> : undefined}
+          left={
+            icon ? (
+              <TextInput.Icon icon={icon} color={s.icon} forceTextInputFocus={false} />
+            ) : prefix ? (
+              <TextInput.Affix text={prefix} textStyle={{ color: theme.colors.onSurface }} />
+            ) : undefined
+          }
           right={right}
         />
         <View

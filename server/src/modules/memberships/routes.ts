@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { checkInsRoutes } from '../check_ins/routes.js';
 import { clientsRoutes } from '../clients/routes.js';
+import { paymentsExportRoutes } from '../payments/export.js';
 import { paymentsRoutes } from '../payments/routes.js';
 import { plansRoutes } from '../plans/routes.js';
 import { profileRoutes } from '../profile/routes.js';
@@ -9,6 +10,7 @@ import { profileRoutes } from '../profile/routes.js';
 export const membershipsModuleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(plansRoutes);
   await app.register(paymentsRoutes);
+  await app.register(paymentsExportRoutes);
   await app.register(checkInsRoutes);
   await app.register(clientsRoutes);
   await app.register(profileRoutes);

@@ -1,0 +1,1 @@
+export { PlanEditPage as default } from '@/features/payments/presentation/plan_edit_page';

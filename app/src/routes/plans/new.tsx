@@ -1,0 +1,1 @@
+export { NewPlanPage as default } from '@/features/payments/presentation/plan_edit_page';
