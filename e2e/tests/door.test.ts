@@ -136,6 +136,7 @@ test(
       await tab.screenshot('door-refused-desktop');
       await page.getByTestId('checkin.result.pay').click();
       await page.waitForURL(/\/payments\/new$/, { timeout });
+      await page.getByTestId('payment.client').getByText('Isabella Cárdenas').waitFor({ timeout });
       await tab.screenshot('door-payment-desktop');
     });
   },
@@ -167,3 +168,44 @@ test(
     }
   },
 );
+
+for (const [name, viewport] of [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const) {
+  test(
+    `an entry by hand for a member found without accents, then listed in today's entries (${name})`,
+    { skip },
+    async () => {
+      const member = name === 'phone' ? ['julian', 'Julián Peña'] : ['mariana lopez', 'Mariana López'];
+      const tab = await openPage(gym, { viewport });
+      try {
+        const { page } = tab;
+        await signIn(page, 'recepcion@velkor.test');
+        await navigateInApp(page, '/scan/manual');
+        await page.getByTestId('clientSearch.field').fill(member[0]);
+        const row = page.getByTestId('clientSearch.row.0');
+        await row.getByText(member[1]).waitFor({ timeout });
+        await tab.screenshot(`door-manual-${name}`);
+        await row.click();
+        await page.getByText(`¿Registrar el ingreso de ${member[1]}?`).waitFor({ timeout });
+        await page.getByTestId('manual.confirm').click();
+        await sheetShown(page, name === 'phone' ? 'Ingreso permitido' : 'Ya ingresó hoy');
+        await page.getByTestId('checkin.result.name').getByText(member[1]).waitFor();
+        await tab.screenshot(`door-manual-verdict-${name}`);
+        await page.getByTestId('checkin.result.done').click();
+        await page.getByTestId('checkin.sheet').waitFor({ state: 'detached', timeout });
+
+        await navigateInApp(page, '/check-ins');
+        const entry = page.getByTestId(/^checkins\.entry\./).filter({ hasText: member[1] });
+        await entry.first().waitFor({ timeout });
+        await tab.screenshot(`door-today-${name}`);
+        const subtitle = await entry.first().getByTestId('checkins.entry.subtitle').textContent();
+        assert.equal(subtitle, name === 'phone' ? 'Prueba gratis · Sin QR' : 'Pase diario');
+        assert.deepEqual(tab.consoleErrors, []);
+      } finally {
+        await tab.close();
+      }
+    },
+  );
+}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
@@ -67,7 +67,9 @@ export function ManualCheckInPage() {
       edges={['bottom', 'left', 'right']}
     >
       <TopBar title="Ingreso sin QR" onBack={() => nav.pop()} />
-      <ClientSearch onSelected={onSelected} disabled={working} />
+      <View style={styles.column}>
+        <ClientSearch onSelected={onSelected} disabled={working} />
+      </View>
       <ConfirmDialog
         visible={asking !== null}
         title="Registrar ingreso"
@@ -83,4 +85,5 @@ export function ManualCheckInPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
 });
