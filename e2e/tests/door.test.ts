@@ -53,6 +53,15 @@ async function passVideo(email: string, name: string, viewport = PHONE): Promise
     await tab.page.getByText(/^Se actualiza en \d+ s$/).waitFor({ timeout });
     await tab.screenshot(`door-qr-${name}`);
     const video = await y4mOf(tab.page.getByTestId('qr.panel'));
+    // Coming back to the page (another tab, the phone's lock screen) fetches a fresh pass.
+    const renewed = tab.page.waitForResponse((r) => r.url().endsWith('/api/check-ins/qr-token'), { timeout });
+    await tab.page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    assert.equal((await renewed).status(), 200);
     assert.deepEqual(tab.consoleErrors, []);
     return video;
   } finally {
