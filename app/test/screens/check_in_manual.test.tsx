@@ -1,16 +1,13 @@
-import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
-import { AppNavigator, Routes, useNavigator, useRouteExtra } from '@/core/router';
-import { AppUser } from '@/features/auth/domain/app_user';
+import { Routes } from '@/core/router';
 import type { CheckInRepository } from '@/features/check_in/data/check_in_repository';
 import { CheckInResult } from '@/features/check_in/domain/check_in_result';
 import { ManualCheckInPage } from '@/features/check_in/presentation/manual_check_in_page';
-import { checkInRepositoryProvider } from '@/features/check_in/providers';
 
-import { asService, deferred, fakeAuthRepository, renderApp, user, type Fake } from './support/app';
+import { deferred, user, type Fake } from './support/app';
+import { fakeDoor, openOverHome, verdict } from './support/door';
 
 // The search panel has its own tests; here a row hands over whoever the test put in it.
 jest.mock('@/features/clients/presentation/client_search', () => {
@@ -35,44 +32,8 @@ const member = user({
 });
 jest.requireMock('@/features/clients/presentation/client_search').__search.member = member;
 
-function verdict(fields: Record<string, unknown>): CheckInResult {
-  return CheckInResult.fromJson({
-    allowed: true,
-    code: 'ALLOWED',
-    user: { id: 'm1', firstName: 'Zod', lastName: 'Ediz' },
-    entriesRemaining: 0,
-    message: '',
-    ...fields,
-  });
-}
-
-function fakeDoor(): Fake<CheckInRepository> {
-  return {
-    qrToken: jest.fn(),
-    scan: jest.fn(),
-    manual: jest.fn(),
-    today: jest.fn(),
-    searchClients: jest.fn(),
-  };
-}
-
-function PaymentStandIn() {
-  const client = useRouteExtra<AppUser>();
-  const nav = useNavigator();
-  return (
-    <Text testID="payment.client" onPress={() => nav.pop(true)}>
-      {client ? `${AppUser.fullName(client)}|${client.email}|${client.membership.entriesAvailable}` : 'nadie'}
-    </Text>
-  );
-}
-
 async function openManual(door: Fake<CheckInRepository>) {
-  const app = await renderApp(fakeAuthRepository(user({ role: 'RECEPTION' })), '/splash', {
-    screens: { 'scan/manual': ManualCheckInPage, 'payments/new': PaymentStandIn },
-    overrides: [overrideWith(checkInRepositoryProvider, asService(door))],
-  });
-  await screen.findByTestId('home.greeting');
-  await act(async () => void AppNavigator.push(Routes.manualCheckIn));
+  const app = await openOverHome(door, Routes.manualCheckIn, { 'scan/manual': ManualCheckInPage });
   await screen.findByTestId('search.row');
   return app;
 }
@@ -114,7 +75,9 @@ test('a refusal for lack of a plan: "Registrar pago" opens the payment with the 
   await pick();
   await answer('manual.confirm');
   await act(async () => fireEvent.press(screen.getByTestId('checkin.result.pay')));
-  expect(screen.getByTestId('payment.client').props.children).toBe('Zod Ediz|zod@velkor.test|3');
+  expect(screen.getByTestId('payment.client').props.children).toBe(
+    'Zod Ediz|CLIENT|zod@velkor.test|3|con datos',
+  );
 });
 
 test('a failure shows "QR no válido" with the message and "Listo"', async () => {

@@ -3,15 +3,14 @@ import QRCode from 'react-native-qrcode-svg';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
-import { AppNavigator, Routes } from '@/core/router';
+import { Routes } from '@/core/router';
 import type { CheckInRepository } from '@/features/check_in/data/check_in_repository';
 import type { QrToken } from '@/features/check_in/domain/qr_token';
 import { MyQrPage } from '@/features/check_in/presentation/my_qr_page';
-import { checkInRepositoryProvider } from '@/features/check_in/providers';
 
-import { asService, deferred, fakeAuthRepository, renderApp, user, type Fake } from './support/app';
+import { deferred, user, type Fake } from './support/app';
+import { fakeDoor, openOverHome } from './support/door';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
@@ -29,16 +28,6 @@ const offline = new ApiException(
 
 const pass = (token: string, expiresIn: number): QrToken => ({ token, expiresIn });
 
-function fakeDoor(): Fake<CheckInRepository> {
-  return {
-    qrToken: jest.fn(),
-    scan: jest.fn(),
-    manual: jest.fn(),
-    today: jest.fn(),
-    searchClients: jest.fn(),
-  };
-}
-
 /** Whoever listens to the app's lifecycle, as the platform would tell them. */
 const listeners = new Set<(state: AppStateStatus) => void>();
 const lifecycle = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
@@ -53,12 +42,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openPass(door: Fake<CheckInRepository>) {
-  const app = await renderApp(fakeAuthRepository(user({ firstName: 'Zod', lastName: 'Ediz' })), '/splash', {
-    screens: { qr: MyQrPage },
-    overrides: [overrideWith(checkInRepositoryProvider, asService(door))],
-  });
-  await screen.findByTestId('home.greeting');
-  await act(async () => void AppNavigator.push(Routes.qr));
+  const app = await openOverHome(
+    door,
+    Routes.qr,
+    { qr: MyQrPage },
+    user({ firstName: 'Zod', lastName: 'Ediz' }),
+  );
   // Measured as on a phone, so the code is drawn.
   fireEvent(await screen.findByTestId('qr.panel'), 'layout', {
     nativeEvent: { layout: { width: 342, height: 342 } },

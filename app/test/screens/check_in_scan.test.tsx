@@ -1,18 +1,14 @@
-import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
-import { AppNavigator, Routes, useNavigator, useRouteExtra } from '@/core/router';
-import { AppUser } from '@/features/auth/domain/app_user';
-import { Membership } from '@/features/payments/domain/membership';
+import { Routes } from '@/core/router';
 import type { CheckInRepository } from '@/features/check_in/data/check_in_repository';
 import { CheckInResult } from '@/features/check_in/domain/check_in_result';
 import { ScanPage } from '@/features/check_in/presentation/scan_page';
-import { checkInRepositoryProvider } from '@/features/check_in/providers';
 
-import { asService, deferred, fakeAuthRepository, renderApp, settle, user, type Fake } from './support/app';
+import { deferred, settle, type Fake } from './support/app';
+import { fakeDoor, openOverHome, verdict } from './support/door';
 
 // The camera is the one thing a test cannot have: this stand-in shows whether it runs
 // and lets the test report what it read.
@@ -48,48 +44,8 @@ const camera = jest.requireMock('expo-camera').__camera as {
 };
 const haptics = jest.requireMock('expo-haptics') as { impactAsync: jest.Mock };
 
-function verdict(fields: Record<string, unknown> = {}): CheckInResult {
-  return CheckInResult.fromJson({
-    allowed: true,
-    code: 'ALLOWED',
-    user: { id: 'm1', firstName: 'Zod', lastName: 'Ediz', phone: '3001' },
-    source: 'MONTHLY',
-    entriesRemaining: 0,
-    message: '',
-    ...fields,
-  });
-}
-
-function fakeDoor(): Fake<CheckInRepository> {
-  return {
-    qrToken: jest.fn(),
-    scan: jest.fn(),
-    manual: jest.fn(),
-    today: jest.fn(),
-    searchClients: jest.fn(),
-  };
-}
-
-/** The payment screen as far as the door cares: it shows who it got and closes when told. */
-function PaymentStandIn() {
-  const client = useRouteExtra<AppUser>();
-  const nav = useNavigator();
-  return (
-    <Text testID="payment.client" onPress={() => nav.pop(true)}>
-      {client
-        ? `${AppUser.fullName(client)}|${client.role.word}|${client.membership === Membership.empty}`
-        : 'nadie'}
-    </Text>
-  );
-}
-
 async function openScanner(door: Fake<CheckInRepository>) {
-  const app = await renderApp(fakeAuthRepository(user({ role: 'RECEPTION' })), '/splash', {
-    screens: { 'scan/index': ScanPage, 'payments/new': PaymentStandIn },
-    overrides: [overrideWith(checkInRepositoryProvider, asService(door))],
-  });
-  await screen.findByTestId('home.greeting');
-  await act(async () => void AppNavigator.push(Routes.scan));
+  const app = await openOverHome(door, Routes.scan, { 'scan/index': ScanPage });
   await screen.findByTestId('scan.camera');
   return app;
 }
@@ -163,7 +119,7 @@ test('"Registrar pago" opens the payment with the person; the camera starts only
   await openScanner(door);
   await read('pase');
   await act(async () => fireEvent.press(screen.getByTestId('checkin.result.pay')));
-  expect(screen.getByTestId('payment.client').props.children).toBe('Zod Ediz|CLIENT|true');
+  expect(screen.getByTestId('payment.client').props.children).toBe('Zod Ediz|CLIENT||0|vacía');
   expect(camera.props).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByTestId('payment.client')));
@@ -199,12 +155,7 @@ test('a verdict that arrives after the scanner closed is not shown', async () =>
 
 test('with the camera refused the permission text shows and "Sin QR" opens the manual entry', async () => {
   camera.permission = { granted: false };
-  const app = await renderApp(fakeAuthRepository(user({ role: 'RECEPTION' })), '/splash', {
-    screens: { 'scan/index': ScanPage },
-    overrides: [overrideWith(checkInRepositoryProvider, asService(fakeDoor()))],
-  });
-  await screen.findByTestId('home.greeting');
-  await act(async () => void AppNavigator.push(Routes.scan));
+  const app = await openOverHome(fakeDoor(), Routes.scan, { 'scan/index': ScanPage });
   expect(
     await screen.findByText('Permite el acceso a la cámara en los ajustes del teléfono para escanear.'),
   ).toBeTruthy();

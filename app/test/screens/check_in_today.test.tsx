@@ -1,37 +1,20 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
-import { AppNavigator, Routes } from '@/core/router';
+import { Routes } from '@/core/router';
 import type { CheckInRepository } from '@/features/check_in/data/check_in_repository';
 import { CheckInEntry } from '@/features/check_in/domain/check_in_entry';
 import { TodayCheckInsPage } from '@/features/check_in/presentation/today_check_ins_page';
-import { checkInRepositoryProvider } from '@/features/check_in/providers';
 
-import { asService, deferred, fakeAuthRepository, renderApp, user, type Fake } from './support/app';
-
-function fakeDoor(): Fake<CheckInRepository> {
-  return {
-    qrToken: jest.fn(),
-    scan: jest.fn(),
-    manual: jest.fn(),
-    today: jest.fn(),
-    searchClients: jest.fn(),
-  };
-}
+import { deferred, type Fake } from './support/app';
+import { fakeDoor, openOverHome } from './support/door';
 
 const at = new Date(2026, 11, 19, 7, 5); // local time, whatever the zone of the run
 const entry = (json: Record<string, unknown>) =>
   CheckInEntry.fromJson({ id: 'e1', checkedInAt: at.toISOString(), method: 'QR', ...json }, at);
 
-async function openToday(door: Fake<CheckInRepository>) {
-  const app = await renderApp(fakeAuthRepository(user({ role: 'RECEPTION' })), '/splash', {
-    screens: { 'check-ins': TodayCheckInsPage },
-    overrides: [overrideWith(checkInRepositoryProvider, asService(door))],
-  });
-  await screen.findByTestId('home.greeting');
-  await act(async () => void AppNavigator.push(Routes.checkIns));
-  return app;
+function openToday(door: Fake<CheckInRepository>) {
+  return openOverHome(door, Routes.checkIns, { 'check-ins': TodayCheckInsPage });
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
