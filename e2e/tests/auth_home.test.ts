@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import {
   chromiumSkipReason,
   closeBrowser,
@@ -9,7 +8,8 @@ import {
   PHONE,
   type OpenPage,
 } from '../support/browser.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { startGym, type Gym } from '../support/gym.ts';
+import { navigateInApp, signIn } from '../support/session.ts';
 
 const skip = chromiumSkipReason();
 let gym: Gym;
@@ -23,24 +23,6 @@ after(async () => {
 });
 
 const timeout = 30_000;
-
-async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
-}
-
-/** Moves inside the running app, as a link would: no reload, so no pass through the splash. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
   const tab = await openPage(gym, { viewport });

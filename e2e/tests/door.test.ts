@@ -10,7 +10,8 @@ import {
   type OpenPage,
 } from '../support/browser.ts';
 import { launchWithCamera, y4mOf } from '../support/fake_camera.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { startGym, type Gym } from '../support/gym.ts';
+import { navigateInApp, signIn } from '../support/session.ts';
 
 const skip = chromiumSkipReason();
 let gym: Gym;
@@ -24,24 +25,6 @@ after(async () => {
 });
 
 const timeout = 30_000;
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
-}
-
-/** Moves inside the running app, as a link would. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 /** The member's pass as it is on screen, turned into a camera video. */
 async function passVideo(email: string, name: string, viewport = PHONE): Promise<Buffer> {
