@@ -175,35 +175,48 @@ export function ScanPage() {
         )}
       </View>
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="account-search" size={size} color={color} />
-          )}
-          textColor={BrandColors.white}
-          style={styles.action}
-          contentStyle={styles.actionContent}
+        <DoorButton
+          icon="account-search"
+          label="Sin QR"
           onPress={() => void nav.push(Routes.manualCheckIn)}
           testID="scan.manual"
-        >
-          Sin QR
-        </Button>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="format-list-bulleted" size={size} color={color} />
-          )}
-          textColor={BrandColors.white}
-          style={styles.action}
-          contentStyle={styles.actionContent}
+        />
+        <DoorButton
+          icon="format-list-bulleted"
+          label="Ingresos de hoy"
           onPress={() => void nav.push(Routes.checkIns)}
           testID="scan.today"
-        >
-          Ingresos de hoy
-        </Button>
+        />
       </View>
       {sheet}
     </SafeAreaView>
+  );
+}
+
+/** The scanner's ways round the camera: always usable, whatever the camera does. */
+function DoorButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
+      textColor={BrandColors.white}
+      style={styles.action}
+      contentStyle={styles.actionContent}
+      onPress={onPress}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 
