@@ -159,3 +159,21 @@ test('closing the screen stops every timer and request', async () => {
   expect(door.qrToken).toHaveBeenCalledTimes(1);
   expect(listeners.size).toBe(0);
 });
+
+test('the pass keeps the screen awake at full brightness, and gives both back on leaving', async () => {
+  const awake = jest.requireMock('expo-keep-awake');
+  const brightness = jest.requireMock('expo-brightness');
+  for (const fn of [awake.activateKeepAwakeAsync, awake.deactivateKeepAwake, brightness.setBrightnessAsync]) {
+    fn.mockClear();
+  }
+  const door = fakeDoor();
+  door.qrToken.mockResolvedValue(pass('pase', 60));
+  await openPass(door);
+  await screen.findByText('Se actualiza en 52 s');
+  expect(awake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  expect(brightness.setBrightnessAsync.mock.calls).toEqual([[1]]);
+
+  await act(async () => router.back());
+  expect(awake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
+  expect(brightness.setBrightnessAsync.mock.calls).toEqual([[1], [0.4]]);
+});

@@ -3,6 +3,8 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { giveBackBrightness } from './brightness';
+
 const tag = 'velkor.qr-pass';
 
 /**
@@ -31,7 +33,7 @@ export function usePassScreen(): void {
       left = true;
       sub.remove();
       void deactivateKeepAwake(tag).catch(() => undefined);
-      if (before !== null) void Brightness.setBrightnessAsync(before).catch(() => undefined);
+      if (before !== null) void giveBackBrightness(before).catch(() => undefined);
     };
   }, []);
 }

@@ -69,7 +69,7 @@ export function TodayCheckInsPage() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text variant="displaySmall" style={styles.count} testID="checkins.count">
+            <Text variant="displayLarge" style={styles.count} testID="checkins.count">
               {String(list.length)}
             </Text>
             <Text
