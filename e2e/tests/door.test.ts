@@ -109,6 +109,11 @@ test(
       await sheetShown(page, 'Ya ingresó hoy');
       await page.getByTestId('checkin.result.name').getByText('Camila Ortiz').waitFor();
       await tab.screenshot('door-already-phone');
+      // Escape closes the sheet as "Listo" would: nothing opens, the camera reads again.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('checkin.sheet').waitFor({ state: 'detached', timeout });
+      assert.match(page.url(), /\/scan$/);
+      await sheetShown(page, 'Ya ingresó hoy');
     });
   },
 );
