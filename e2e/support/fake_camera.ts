@@ -22,7 +22,11 @@ export async function y4mOf(element: Locator): Promise<Buffer> {
   // Only plain loops in the page: the test runner's transform would wrap named functions.
   const pixels = await element.page().evaluate(
     async ({ png, width, height, side }) => {
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      // Decoded without fetch: the page's content policy allows no data: connections.
+      const binary = atob(png);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d')!;
       ctx.fillStyle = '#d8d8d8';

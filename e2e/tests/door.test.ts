@@ -70,7 +70,7 @@ async function atTheDoor(
     const wasm: string[] = [];
     tab.page.on('request', (request) => {
       const url = request.url();
-      if (!url.startsWith(gym.baseUrl) && !url.startsWith('data:')) foreign.push(url);
+      if (!url.startsWith(gym.baseUrl)) foreign.push(url);
     });
     tab.page.on('response', (response) => {
       if (response.url().endsWith('.wasm')) wasm.push(response.headers()['content-type'] ?? '');
