@@ -206,3 +206,29 @@ for (const [name, viewport] of [
     },
   );
 }
+
+test(
+  'the pass without a connection: placeholder, the message and "Reintentar", which brings the code',
+  { skip },
+  async () => {
+    const tab = await openPage(gym, { viewport: PHONE });
+    try {
+      const { page } = tab;
+      await signIn(page, 'socio@velkor.test');
+      await tab.cutApi();
+      await navigateInApp(page, '/qr');
+      await page
+        .getByText('No pudimos conectar con el servidor. Revisa tu conexión e intenta de nuevo.')
+        .waitFor({ timeout });
+      await tab.screenshot('door-qr-offline-phone');
+      assert.equal(await page.getByTestId('qr.code').count(), 0);
+      await tab.restoreApi();
+      await page.getByTestId('qr.retry').click();
+      await page.getByTestId('qr.code').waitFor({ timeout });
+      await page.getByText(/^Se actualiza en \d+ s$/).waitFor();
+      assert.deepEqual(tab.consoleErrors, []);
+    } finally {
+      await tab.close();
+    }
+  },
+);
