@@ -1,6 +1,8 @@
 // The steps every journey starts with: signing in, and moving inside the running app.
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from './gym.ts';
+import { openPage, type OpenPage } from './browser.ts';
+import { DEMO_PASSWORD, type Gym } from './gym.ts';
 
 const timeout = 30_000;
 
@@ -21,4 +23,20 @@ export async function navigateInApp(page: Page, path: string) {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
+}
+
+/** Runs `body` in a fresh tab of the gym, which must log no console errors; the tab is closed in any case. */
+export async function withTab<T>(
+  gym: Gym,
+  viewport: { width: number; height: number },
+  body: (tab: OpenPage) => Promise<T>,
+): Promise<T> {
+  const tab = await openPage(gym, { viewport });
+  try {
+    const result = await body(tab);
+    assert.deepEqual(tab.consoleErrors, []);
+    return result;
+  } finally {
+    await tab.close();
+  }
 }

@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
+import { chromiumSkipReason, closeBrowser, DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
 import { startGym, type Gym } from '../support/gym.ts';
-import { navigateInApp, signIn } from '../support/session.ts';
+import { navigateInApp, signIn, withTab as sharedWithTab } from '../support/session.ts';
 
 const skip = chromiumSkipReason();
 let gym: Gym;
@@ -24,15 +17,8 @@ after(async () => {
 
 const timeout = 30_000;
 
-async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
-  const tab = await openPage(gym, { viewport });
-  try {
-    await body(tab);
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
-}
+const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
+  sharedWithTab(gym, viewport, body);
 
 for (const [name, viewport] of [
   ['phone', PHONE],

@@ -11,7 +11,7 @@ import {
 } from '../support/browser.ts';
 import { launchWithCamera, y4mOf } from '../support/fake_camera.ts';
 import { startGym, type Gym } from '../support/gym.ts';
-import { navigateInApp, signIn } from '../support/session.ts';
+import { navigateInApp, signIn, withTab } from '../support/session.ts';
 
 const skip = chromiumSkipReason();
 let gym: Gym;
@@ -27,9 +27,8 @@ after(async () => {
 const timeout = 30_000;
 
 /** The member's pass as it is on screen, turned into a camera video. */
-async function passVideo(email: string, name: string, viewport = PHONE): Promise<Buffer> {
-  const tab = await openPage(gym, { viewport });
-  try {
+function passVideo(email: string, name: string, viewport = PHONE): Promise<Buffer> {
+  return withTab(gym, viewport, async (tab) => {
     await signIn(tab.page, email);
     await navigateInApp(tab.page, '/qr');
     await tab.page.getByTestId('qr.code').waitFor({ timeout });
@@ -45,11 +44,8 @@ async function passVideo(email: string, name: string, viewport = PHONE): Promise
       }
     });
     assert.equal((await renewed).status(), 200);
-    assert.deepEqual(tab.consoleErrors, []);
     return video;
-  } finally {
-    await tab.close();
-  }
+  });
 }
 
 /** Reception's scanner in a Chromium whose camera plays `video`; `camera: false` refuses the camera. */
@@ -175,8 +171,7 @@ for (const [name, viewport] of [
     { skip },
     async () => {
       const member = name === 'phone' ? ['julian', 'Julián Peña'] : ['mariana lopez', 'Mariana López'];
-      const tab = await openPage(gym, { viewport });
-      try {
+      await withTab(gym, viewport, async (tab) => {
         const { page } = tab;
         await signIn(page, 'recepcion@velkor.test');
         await navigateInApp(page, '/scan/manual');
@@ -199,10 +194,7 @@ for (const [name, viewport] of [
         await tab.screenshot(`door-today-${name}`);
         const subtitle = await entry.first().getByTestId('checkins.entry.subtitle').textContent();
         assert.equal(subtitle, name === 'phone' ? 'Prueba gratis · Sin QR' : 'Pase diario');
-        assert.deepEqual(tab.consoleErrors, []);
-      } finally {
-        await tab.close();
-      }
+      });
     },
   );
 }
@@ -211,8 +203,7 @@ test(
   'the pass without a connection: placeholder, the message and "Reintentar", which brings the code',
   { skip },
   async () => {
-    const tab = await openPage(gym, { viewport: PHONE });
-    try {
+    await withTab(gym, PHONE, async (tab) => {
       const { page } = tab;
       await signIn(page, 'socio@velkor.test');
       await tab.cutApi();
@@ -226,9 +217,6 @@ test(
       await page.getByTestId('qr.retry').click();
       await page.getByTestId('qr.code').waitFor({ timeout });
       await page.getByText(/^Se actualiza en \d+ s$/).waitFor();
-      assert.deepEqual(tab.consoleErrors, []);
-    } finally {
-      await tab.close();
-    }
+    });
   },
 );
