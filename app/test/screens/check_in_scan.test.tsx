@@ -162,3 +162,21 @@ test('with the camera refused the permission text shows and "Sin QR" opens the m
   await act(async () => fireEvent.press(screen.getByTestId('scan.manual')));
   await waitFor(() => expect(app.getPathname()).toBe('/scan/manual'));
 });
+
+test('with another page on top the camera is off; a double tap opens one page; back, it reads again', async () => {
+  const door = fakeDoor();
+  door.scan.mockResolvedValue(verdict());
+  const app = await openScanner(door);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('scan.today'));
+    fireEvent.press(screen.getByTestId('scan.today'));
+  });
+  await waitFor(() => expect(app.getPathname()).toBe('/check-ins'));
+  expect(camera.props).toBeNull();
+
+  await act(async () => router.back());
+  await waitFor(() => expect(app.getPathname()).toBe('/scan'));
+  expect(await screen.findByTestId('scan.camera')).toBeTruthy();
+  await read('pase');
+  expect(door.scan).toHaveBeenCalledTimes(1);
+});

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -6,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
-import { Routes, useNavigator } from '@/core/router';
+import { Routes, useNavigator, type Location } from '@/core/router';
 import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
 import { TopBar, TopBarAction } from '@/shared/widgets/top_bar';
 import { CheckInPerson } from '../domain/check_in_person';
@@ -43,6 +44,16 @@ export function ScanPage() {
   /** The camera reports a code only when it differs from the last one it reported in this run. */
   const lastReported = useRef<string | null>(null);
   const whenStopped = useRef<Array<() => void>>([]);
+  /** A page opened from here is on top; a second tap opens no second one. */
+  const away = useRef(false);
+
+  const openOnTop = (location: Location) => {
+    if (away.current) return;
+    away.current = true;
+    void nav.push(location).finally(() => {
+      away.current = false;
+    });
+  };
 
   useEffect(() => {
     open.current = true;
@@ -70,10 +81,18 @@ export function ScanPage() {
     });
 
   const startCamera = () => {
-    lastReported.current = null;
     runningNow.current = true;
     setRunning(true);
   };
+
+  // With another page on top ("Sin QR", today's entries) the camera is off: nothing may be
+  // read, and no verdict pop up, behind the receptionist's back.
+  const focused = useIsFocused();
+  const live = running && focused;
+  useEffect(() => {
+    // A new run of the camera: the same pass may be read again.
+    if (live) lastReported.current = null;
+  }, [live]);
 
   const onDetect = async (capture: ScanCapture) => {
     const raw = capture.barcodes[0]?.rawValue;
@@ -145,7 +164,7 @@ export function ScanPage() {
       <View style={styles.fill} onLayout={onArea}>
         <DoorCamera
           access={access}
-          running={running}
+          running={live}
           facing={facing}
           torch={torch}
           onCapture={onCapture}
@@ -178,13 +197,13 @@ export function ScanPage() {
         <DoorButton
           icon="account-search"
           label="Sin QR"
-          onPress={() => void nav.push(Routes.manualCheckIn)}
+          onPress={() => openOnTop(Routes.manualCheckIn)}
           testID="scan.manual"
         />
         <DoorButton
           icon="format-list-bulleted"
           label="Ingresos de hoy"
-          onPress={() => void nav.push(Routes.checkIns)}
+          onPress={() => openOnTop(Routes.checkIns)}
           testID="scan.today"
         />
       </View>
