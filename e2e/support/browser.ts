@@ -72,10 +72,17 @@ export interface OpenPage {
 
 export async function openPage(
   gym: Gym,
-  options: { viewport?: { width: number; height: number }; path?: string } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    path?: string;
+    /** Another Chromium (one with a fake camera), and what the page may use without asking. */
+    browser?: Browser;
+    permissions?: string[];
+  } = {},
 ): Promise<OpenPage> {
-  const browser = await launchBrowser();
+  const browser = options.browser ?? (await launchBrowser());
   const context = await browser.newContext({
+    permissions: options.permissions,
     viewport: options.viewport ?? PHONE,
     timezoneId: GYM_TIME_ZONE,
     locale: 'es-CO',

@@ -30,21 +30,23 @@ export function gymForThisFile(): { skip: string | undefined; gym: () => Gym } {
   };
 }
 
-/** Runs `body` in a fresh tab and fails on any console error it left. */
-export async function withTab(
+/** Runs `body` in a fresh tab, which must log no console errors; the tab is closed in any case. */
+export async function withTab<T>(
   gym: Gym,
   viewport: { width: number; height: number },
-  body: (tab: OpenPage) => Promise<void>,
-) {
+  body: (tab: OpenPage) => Promise<T>,
+): Promise<T> {
   const tab = await openPage(gym, { viewport });
   try {
-    await body(tab);
+    const result = await body(tab);
     assert.deepEqual(tab.consoleErrors, []);
+    return result;
   } finally {
     await tab.close();
   }
 }
 
+/** Signs in from the start page and waits for home. */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
   await page.goto('/');
   await page.waitForURL(/\/login$/, { timeout });

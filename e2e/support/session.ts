@@ -1,19 +1,7 @@
 // The steps every journey starts with: signing in, and moving inside the running app.
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from './gym.ts';
 
-const timeout = 30_000;
-
-/** Signs in from the start page and waits for home. */
-export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
-}
+export { signIn, withTab } from './journey.ts';
 
 /** Moves inside the running app, as a link would: no reload, so no pass through the splash. */
 export async function navigateInApp(page: Page, path: string) {

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { navigateInApp } from '../support/session.ts';
 import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
 
 const { skip, gym } = gymForThisFile();
 const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
   withTabOn(gym(), viewport, body);
-
-/** Moves inside the running app, as a link would: no reload, so no pass through the splash. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 for (const [name, viewport] of [
   ['phone', PHONE],

@@ -6,3 +6,4 @@ export * from '@/features/auth/providers';
 export * from '@/features/clients/providers';
 export * from '@/features/payments/providers';
 export { routerProvider } from './session_router';
+export * from '@/features/check_in/providers';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function TodayCheckInsRoute() {
-  return <ComingSoonPage title="Ingresos de hoy" />;
-}
+export { TodayCheckInsPage as default } from '@/features/check_in/presentation/today_check_ins_page';

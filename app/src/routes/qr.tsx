@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function MyQrRoute() {
-  return <ComingSoonPage title="Mi QR de ingreso" />;
-}
+export { MyQrPage as default } from '@/features/check_in/presentation/my_qr_page';

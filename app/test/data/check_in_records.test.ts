@@ -2,16 +2,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DecodingError, type JsonObject } from '../../src/core/network/decoding';
-import { UserRole } from '../../src/features/auth/domain/user_role';
-import { Membership } from '../../src/features/payments/domain/membership';
-import { PhysicalProfile } from '../../src/features/profile/domain/physical_profile';
-import { CheckInCode } from '../../src/features/check_in/domain/check_in_code';
-import { CheckInEntry } from '../../src/features/check_in/domain/check_in_entry';
-import { CheckInPerson } from '../../src/features/check_in/domain/check_in_person';
-import { CheckInResult } from '../../src/features/check_in/domain/check_in_result';
-import { CheckInSource } from '../../src/features/check_in/domain/check_in_source';
-import { QrToken } from '../../src/features/check_in/domain/qr_token';
+import { DecodingError, type JsonObject } from '@/core/network/decoding';
+import { UserRole } from '@/features/auth/domain/user_role';
+import { Membership } from '@/features/payments/domain/membership';
+import { PhysicalProfile } from '@/features/profile/domain/physical_profile';
+import { CheckInCode } from '@/features/check_in/domain/check_in_code';
+import { CheckInEntry } from '@/features/check_in/domain/check_in_entry';
+import { CheckInPerson } from '@/features/check_in/domain/check_in_person';
+import { CheckInResult } from '@/features/check_in/domain/check_in_result';
+import { CheckInSource } from '@/features/check_in/domain/check_in_source';
+import { QrToken } from '@/features/check_in/domain/qr_token';
 import { signedIn } from './support/check_in_session';
 import { demoAccounts, startServer, type RunningServer } from './support/server';
 
@@ -42,15 +42,15 @@ describe('check-in records decoded from real answers', () => {
 
     const result = CheckInResult.fromJson(verdict);
     assert.deepEqual(
-      [result.allowed, result.code, result.source, result.user.fullName, result.entriesRemaining],
+      [result.allowed, result.code, result.source, CheckInPerson.fullName(result.user), result.entriesRemaining],
       [true, CheckInCode.allowed, CheckInSource.monthly, 'Camila Ortiz', 0],
     );
     assert.equal(result.accessUntil?.getTime(), Date.parse(String(verdict.accessUntil)));
 
-    const decoded = CheckInEntry.fromJson(entry);
+    const decoded = CheckInEntry.fromJson(entry, new Date());
     assert.equal(decoded.id, entry.id);
     assert.equal(decoded.checkedInAt.getTime(), Date.parse(String(entry.checkedInAt)));
-    assert.deepEqual([decoded.manual, decoded.source, decoded.user?.initials], [false, CheckInSource.monthly, 'CO']);
+    assert.deepEqual([decoded.manual, decoded.source, decoded.user && CheckInPerson.initials(decoded.user)], [false, CheckInSource.monthly, 'CO']);
   });
 
   test('allowed is true only for the boolean true, whatever the code says', () => {
@@ -92,7 +92,7 @@ describe('check-in records decoded from real answers', () => {
       const parsed = CheckInResult.fromJson({ ...verdict, source }).source;
       assert.equal(parsed, expected, String(source));
       assert.equal(parsed?.label ?? '', label);
-      assert.equal(CheckInEntry.fromJson({ ...entry, source }).source, expected);
+      assert.equal(CheckInEntry.fromJson({ ...entry, source }, new Date()).source, expected);
     }
   });
 
@@ -111,18 +111,16 @@ describe('check-in records decoded from real answers', () => {
     }
     const decodedAt = new Date('2026-12-20T12:00:00Z');
     for (const checkedInAt of [undefined, 'ayer', 5]) {
-      assert.equal(CheckInEntry.fromJson({ ...entry, checkedInAt }, () => decodedAt).checkedInAt, decodedAt);
+      assert.equal(CheckInEntry.fromJson({ ...entry, checkedInAt }, decodedAt).checkedInAt, decodedAt);
     }
-    const before = Date.now();
-    const now = CheckInEntry.fromJson(without(entry, 'checkedInAt')).checkedInAt.getTime();
-    assert.ok(now >= before && now <= Date.now());
+    assert.equal(CheckInEntry.fromJson(without(entry, 'checkedInAt'), decodedAt).checkedInAt, decodedAt);
   });
 
   test('an entry is manual only for MANUAL; a user that is no object is no person', () => {
     const methods: Array<[unknown, boolean]> = [['MANUAL', true], ['QR', false], ['manual', false], [undefined, false]];
-    for (const [method, manual] of methods) assert.equal(CheckInEntry.fromJson({ ...entry, method }).manual, manual);
+    for (const [method, manual] of methods) assert.equal(CheckInEntry.fromJson({ ...entry, method }, new Date()).manual, manual);
     for (const user of ['Camila', null, undefined, ['x']]) {
-      assert.equal(CheckInEntry.fromJson({ ...entry, user }).user, null, String(user));
+      assert.equal(CheckInEntry.fromJson({ ...entry, user }, new Date()).user, null, String(user));
     }
   });
 
@@ -135,8 +133,8 @@ describe('check-in records decoded from real answers', () => {
       ['verdict without user', () => CheckInResult.fromJson(without(verdict, 'user'))],
       ['verdict whose message is a number', () => CheckInResult.fromJson({ ...verdict, message: 3 })],
       ['person without id', () => CheckInResult.fromJson({ ...verdict, user: without(verdict.user as JsonObject, 'id') })],
-      ['entry whose id is a number', () => CheckInEntry.fromJson({ ...entry, id: 12 })],
-      ['entry that is text', () => CheckInEntry.fromJson('entrada')],
+      ['entry whose id is a number', () => CheckInEntry.fromJson({ ...entry, id: 12 }, new Date())],
+      ['entry that is text', () => CheckInEntry.fromJson('entrada', new Date())],
     ];
     for (const [name, decode] of faults) assert.throws(decode, DecodingError, name);
     assert.equal(CheckInResult.fromJson({ ...verdict, message: null }).code, CheckInCode.allowed);
@@ -153,15 +151,17 @@ test('a person: names trimmed and defaulted, initials, and a stand-in client', (
   ];
   for (const [json, fullName, initials] of cases) {
     const person = CheckInPerson.fromJson(json);
-    assert.deepEqual([person.fullName, person.initials], [fullName, initials], JSON.stringify(json));
+    assert.deepEqual([CheckInPerson.fullName(person), CheckInPerson.initials(person)], [fullName, initials], JSON.stringify(json));
   }
 
-  const client = CheckInPerson.fromJson({ id: 'p1', firstName: 'Zod', lastName: 'Ediz', phone: '3001' }).asClient();
+  const client = CheckInPerson.asClient(
+    CheckInPerson.fromJson({ id: 'p1', firstName: 'Zod', lastName: 'Ediz', phone: '3001' }),
+  );
   assert.deepEqual(
     [client.id, client.firstName, client.lastName, client.phone, client.email, client.role, client.blocked, client.createdAt],
     ['p1', 'Zod', 'Ediz', '3001', '', UserRole.client, false, null],
   );
   assert.equal(client.membership, Membership.empty);
   assert.equal(client.profile, PhysicalProfile.empty);
-  assert.equal(CheckInPerson.fromJson({ id: 'p' }).asClient().phone, null);
+  assert.equal(CheckInPerson.asClient(CheckInPerson.fromJson({ id: 'p' })).phone, null);
 });

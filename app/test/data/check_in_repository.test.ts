@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { DecodingError } from '../../src/core/network/decoding';
-import { UserRole } from '../../src/features/auth/domain/user_role';
-import { CheckInRepository } from '../../src/features/check_in/data/check_in_repository';
-import { CheckInCode } from '../../src/features/check_in/domain/check_in_code';
-import { CheckInSource } from '../../src/features/check_in/domain/check_in_source';
+import { SettableClock } from '@/core/clock/clock';
+import { ApiException } from '@/core/network/api_exception';
+import { DecodingError } from '@/core/network/decoding';
+import { UserRole } from '@/features/auth/domain/user_role';
+import { CheckInRepository } from '@/features/check_in/data/check_in_repository';
+import { CheckInCode } from '@/features/check_in/domain/check_in_code';
+import { CheckInPerson } from '@/features/check_in/domain/check_in_person';
+import { CheckInSource } from '@/features/check_in/domain/check_in_source';
 import { signedIn, type DoorSession } from './support/check_in_session';
 import { demoAccounts, startServer, type RunningServer } from './support/server';
 import { json, startStub } from './support/stub_server';
@@ -38,7 +40,7 @@ describe('the door against the real server', () => {
     const first = await desk.repository.scan(read);
     assert.deepEqual(desk.sent.at(-1), { method: 'POST', url: '/check-ins/scan', body: { token: read } });
     assert.deepEqual(
-      [first.allowed, first.code, first.source, first.user.fullName],
+      [first.allowed, first.code, first.source, CheckInPerson.fullName(first.user)],
       [true, CheckInCode.allowed, CheckInSource.monthly, 'Camila Ortiz'],
     );
     assert.ok(first.accessUntil instanceof Date && first.accessUntil.getTime() > Date.now());
@@ -59,10 +61,10 @@ describe('the door against the real server', () => {
     const refusal = await desk.repository.manual(isabella.id);
     assert.deepEqual(desk.sent.at(-1), { method: 'POST', url: '/check-ins/manual', body: { userId: isabella.id } });
     assert.deepEqual(
-      [refusal.allowed, refusal.code, refusal.source, refusal.user.fullName, refusal.entriesRemaining],
+      [refusal.allowed, refusal.code, refusal.source, CheckInPerson.fullName(refusal.user), refusal.entriesRemaining],
       [false, CheckInCode.noAccess, null, 'Isabella Cárdenas', 0],
     );
-    assert.equal(refusal.user.asClient().role, UserRole.client);
+    assert.equal(CheckInPerson.asClient(refusal.user).role, UserRole.client);
 
     const [sofia] = await desk.repository.searchClients('sofia alvarez');
     const pack = await desk.repository.manual(sofia.id);
@@ -106,15 +108,23 @@ describe('the door against the real server', () => {
 });
 
 describe('answers the real server never gives', () => {
-  test('a malformed success passes through as the decoding fault; a 503 and a refused connection are ApiExceptions', async () => {
+  test('an entry without a time is dated by the clock; a malformed success passes through as the decoding fault; a 503 and a refused connection are ApiExceptions', async () => {
+    let checkIns = 0;
     const stub = await startStub((request, res) => {
       if (request.path === '/check-ins/qr-token') return json(res, 200, { token: 'abc', expiresIn: '60' });
+      if (request.path === '/check-ins' && (checkIns += 1) === 1) {
+        return json(res, 200, { items: [{ id: 'e1', method: 'QR', user: 'Camila' }] });
+      }
       if (request.path === '/check-ins') return json(res, 200, { items: 'nada' });
       json(res, 503, { code: 'UNAVAILABLE', message: 'Servicio no disponible.' });
     });
     try {
-      const repository = new CheckInRepository(wire(stub.apiUrl).http);
+      const clock = new SettableClock('2026-12-20T07:00:00-05:00');
+      const repository = new CheckInRepository(wire(stub.apiUrl).http, clock);
       assert.ok((await failure(repository.qrToken())) instanceof DecodingError);
+      // An entry without a time is dated when it is read; one whose user is text has no person.
+      const [undated] = await repository.today();
+      assert.deepEqual([undated.checkedInAt, undated.user], [clock.now(), null]);
       assert.ok((await failure(repository.today())) instanceof DecodingError);
       const down = await failure(repository.manual('u1'));
       assert.ok(down instanceof ApiException);

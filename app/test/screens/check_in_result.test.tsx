@@ -4,30 +4,19 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { DecodingError } from '../../src/core/network/decoding';
-import { AppTheme } from '../../src/core/theme';
-import { CheckInResult } from '../../src/features/check_in/domain/check_in_result';
+import { ApiException } from '@/core/network/api_exception';
+import { DecodingError } from '@/core/network/decoding';
+import { AppTheme } from '@/core/theme';
 import {
   useCheckInResult,
   type CheckInResultRequest,
-} from '../../src/features/check_in/presentation/show_check_in_result';
+} from '@/features/check_in/presentation/show_check_in_result';
+import { verdict } from './support/door';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-function verdict(fields: Record<string, unknown>): CheckInResult {
-  return CheckInResult.fromJson({
-    allowed: true,
-    code: 'ALLOWED',
-    user: { id: 'u1', firstName: 'Zod', lastName: 'Ediz' },
-    entriesRemaining: 0,
-    message: '',
-    ...fields,
-  });
-}
 
 /** Opens the sheet once and shows how it settled. */
 function Host({ request }: { request: CheckInResultRequest }) {

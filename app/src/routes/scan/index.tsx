@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function ScanRoute() {
-  return <ComingSoonPage title="Escanear ingreso" />;
-}
+export { ScanPage as default } from '@/features/check_in/presentation/scan_page';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function ManualCheckInRoute() {
-  return <ComingSoonPage title="Ingreso manual" />;
-}
+export { ManualCheckInPage as default } from '@/features/check_in/presentation/manual_check_in_page';

@@ -1,8 +1,8 @@
 // Signed-in door repositories over the real client, for the check-in tests.
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { AuthRepository } from '../../../src/features/auth/data/auth_repository';
-import { CheckInRepository } from '../../../src/features/check_in/data/check_in_repository';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { CheckInRepository } from '@/features/check_in/data/check_in_repository';
 import { demoPassword } from './server';
 import { wire, type Wiring } from './wiring';
 

@@ -1,29 +1,17 @@
-export type CheckInCodeName = 'allowed' | 'alreadyCheckedIn' | 'accountBlocked' | 'noAccess';
+import { wireEnum, type MemberOf } from '@/core/network/wire_enum';
 
-/** The verdict of a check-in attempt; its words belong to the result view. */
-export class CheckInCode {
-  static readonly allowed = new CheckInCode('allowed', 'ALLOWED');
-  static readonly alreadyCheckedIn = new CheckInCode('alreadyCheckedIn', 'ALREADY_CHECKED_IN');
-  static readonly accountBlocked = new CheckInCode('accountBlocked', 'ACCOUNT_BLOCKED');
-  static readonly noAccess = new CheckInCode('noAccess', 'NO_ACCESS');
-  static readonly values: readonly CheckInCode[] = [
-    CheckInCode.allowed,
-    CheckInCode.alreadyCheckedIn,
-    CheckInCode.accountBlocked,
-    CheckInCode.noAccess,
-  ];
+/**
+ * The verdict of a check-in attempt. Anything unknown or missing is a refusal, so a new
+ * server word never lets anyone in. The words shown belong to the result view.
+ */
+export const CheckInCode = wireEnum(
+  {
+    allowed: { word: 'ALLOWED', label: '' },
+    alreadyCheckedIn: { word: 'ALREADY_CHECKED_IN', label: '' },
+    accountBlocked: { word: 'ACCOUNT_BLOCKED', label: '' },
+    noAccess: { word: 'NO_ACCESS', label: '' },
+  },
+  'noAccess',
+);
 
-  private constructor(
-    readonly name: CheckInCodeName,
-    readonly apiValue: string,
-  ) {}
-
-  /** Exact; anything unknown or missing is a refusal, so a new server word never lets anyone in. */
-  static parse(word: unknown): CheckInCode {
-    return CheckInCode.values.find((code) => code.apiValue === word) ?? CheckInCode.noAccess;
-  }
-
-  toString(): string {
-    return this.apiValue;
-  }
-}
+export type CheckInCode = MemberOf<typeof CheckInCode>;

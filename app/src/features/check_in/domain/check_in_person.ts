@@ -1,52 +1,52 @@
-import { asObject, optionalString, requiredString, stringOrEmpty } from '../../../core/network/decoding';
-import { AppUser } from '../../auth/domain/app_user';
-import { UserRole } from '../../auth/domain/user_role';
-import { Membership } from '../../payments/domain/membership';
-import { PhysicalProfile } from '../../profile/domain/physical_profile';
+import { asObject, optionalString, requiredString, stringOrEmpty } from '@/core/network/decoding';
+import { AppUser } from '@/features/auth/domain/app_user';
+import { UserRole } from '@/features/auth/domain/user_role';
+import { Membership } from '@/features/payments/domain/membership';
+import { PhysicalProfile } from '@/features/profile/domain/physical_profile';
 
 /** The person a verdict or an entry is about. */
-export class CheckInPerson {
-  constructor(
-    readonly id: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly phone: string | null,
-  ) {}
+export type CheckInPerson = Readonly<{
+  id: string;
+  firstName: string;
+  lastName: string;
+  phone: string | null;
+}>;
 
-  static fromJson(value: unknown): CheckInPerson {
+export const CheckInPerson = {
+  fromJson(value: unknown): CheckInPerson {
     const json = asObject(value, 'user');
-    return new CheckInPerson(
-      requiredString(json, 'id'),
-      stringOrEmpty(json, 'firstName'),
-      stringOrEmpty(json, 'lastName'),
-      optionalString(json, 'phone'),
-    );
-  }
+    return {
+      id: requiredString(json, 'id'),
+      firstName: stringOrEmpty(json, 'firstName'),
+      lastName: stringOrEmpty(json, 'lastName'),
+      phone: optionalString(json, 'phone'),
+    };
+  },
 
-  get fullName(): string {
-    return `${this.firstName} ${this.lastName}`.trim();
-  }
+  fullName(person: CheckInPerson): string {
+    return `${person.firstName} ${person.lastName}`.trim();
+  },
 
-  get initials(): string {
-    return (firstCharacter(this.firstName) + firstCharacter(this.lastName)).toUpperCase();
-  }
+  initials(person: CheckInPerson): string {
+    return (firstCharacter(person.firstName) + firstCharacter(person.lastName)).toUpperCase();
+  },
 
   /** Stands in for the full record where one is expected (the payment screen): nothing known beyond the name. */
-  asClient(): AppUser {
+  asClient(person: CheckInPerson): AppUser {
     return {
-      id: this.id,
+      id: person.id,
       email: '',
       role: UserRole.client,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      phone: this.phone,
+      firstName: person.firstName,
+      lastName: person.lastName,
+      phone: person.phone,
       membership: Membership.empty,
       profile: PhysicalProfile.empty,
       blocked: false,
       createdAt: null,
     };
-  }
-}
+  },
+};
 
 /** The first character as a person reads it (an accented letter is one). */
 function firstCharacter(text: string): string {

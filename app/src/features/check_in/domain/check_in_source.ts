@@ -1,30 +1,17 @@
-export type CheckInSourceName = 'trial' | 'monthly' | 'dayPass' | 'entryPack';
+import { wireEnum, type MemberOf } from '@/core/network/wire_enum';
 
-/** The entitlement an entry used. */
-export class CheckInSource {
-  static readonly trial = new CheckInSource('trial', 'TRIAL', 'Prueba gratis');
-  static readonly monthly = new CheckInSource('monthly', 'MONTHLY', 'Mensualidad');
-  static readonly dayPass = new CheckInSource('dayPass', 'DAY_PASS', 'Pase diario');
-  static readonly entryPack = new CheckInSource('entryPack', 'ENTRY_PACK', 'Paquete de entradas');
-  static readonly values: readonly CheckInSource[] = [
-    CheckInSource.trial,
-    CheckInSource.monthly,
-    CheckInSource.dayPass,
-    CheckInSource.entryPack,
-  ];
+/**
+ * The entitlement an entry used. Read with `tryParse`: an unknown word is no source at
+ * all, never a fallback member.
+ */
+export const CheckInSource = wireEnum(
+  {
+    trial: { word: 'TRIAL', label: 'Prueba gratis' },
+    monthly: { word: 'MONTHLY', label: 'Mensualidad' },
+    dayPass: { word: 'DAY_PASS', label: 'Pase diario' },
+    entryPack: { word: 'ENTRY_PACK', label: 'Paquete de entradas' },
+  },
+  'trial',
+);
 
-  private constructor(
-    readonly name: CheckInSourceName,
-    readonly apiValue: string,
-    readonly label: string,
-  ) {}
-
-  /** Exact and case-sensitive; an unknown word is no source at all, not a fallback. */
-  static parse(word: unknown): CheckInSource | null {
-    return CheckInSource.values.find((source) => source.apiValue === word) ?? null;
-  }
-
-  toString(): string {
-    return this.apiValue;
-  }
-}
+export type CheckInSource = MemberOf<typeof CheckInSource>;

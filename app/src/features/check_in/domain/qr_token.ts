@@ -1,15 +1,15 @@
-import { asObject, requiredInt, requiredString } from '../../../core/network/decoding';
+import { asObject, requiredInt, requiredString } from '@/core/network/decoding';
 
 /** The member's current entry pass. The token text is opaque: drawn as a QR code and read back unchanged. */
-export class QrToken {
-  constructor(
-    readonly token: string,
-    /** Seconds until the server lets the pass expire. */
-    readonly expiresIn: number,
-  ) {}
+export type QrToken = Readonly<{
+  token: string;
+  /** Seconds until the server lets the pass expire. */
+  expiresIn: number;
+}>;
 
-  static fromJson(value: unknown): QrToken {
+export const QrToken = {
+  fromJson(value: unknown): QrToken {
     const json = asObject(value, 'qrToken');
-    return new QrToken(requiredString(json, 'token'), requiredInt(json, 'expiresIn'));
-  }
-}
+    return { token: requiredString(json, 'token'), expiresIn: requiredInt(json, 'expiresIn') };
+  },
+};

@@ -2,11 +2,12 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ApiException } from '../../../core/network/api_exception';
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
-import { formatMediumDate } from '../../../shared/format';
-import { FilledButton } from '../../../shared/widgets/filled_button';
+import type { ApiException } from '@/core/network/api_exception';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
+import { formatMediumDate } from '@/shared/format';
+import { FilledButton } from '@/shared/widgets/filled_button';
 import { CheckInCode } from '../domain/check_in_code';
+import { CheckInPerson } from '../domain/check_in_person';
 import type { CheckInResult } from '../domain/check_in_result';
 import { CheckInSource } from '../domain/check_in_source';
 
@@ -68,7 +69,7 @@ export function CheckInResultView({
   const theme = useAppTheme();
   const look = verdictLook(result);
   const color = look.color ?? theme.colors.error;
-  const name = result?.user.fullName;
+  const name = result ? CheckInPerson.fullName(result.user) : undefined;
   return (
     <View style={styles.column} testID="checkin.result">
       <View

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AccessibilityInfo, Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AccessibilityInfo } from 'react-native';
 
-import { ApiException } from '../../../core/network/api_exception';
-import { BrandColors, withOpacity } from '../../../core/theme';
+import { ApiException } from '@/core/network/api_exception';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+
 import { CheckInCode } from '../domain/check_in_code';
+import { CheckInPerson } from '../domain/check_in_person';
 import type { CheckInResult } from '../domain/check_in_result';
 import { CheckInResultView, verdictLook } from './check_in_result_view';
 
@@ -21,10 +22,6 @@ interface Open {
   error: ApiException | null;
   payable: boolean;
 }
-
-/** A drag down this far, or this fast, closes the sheet. */
-const swipeDistance = 80;
-const swipeVelocity = 0.8;
 
 /**
  * The verdict sheet. `showCheckInResult` opens it and settles, once it has closed, with
@@ -51,7 +48,9 @@ export function useCheckInResult(): {
       });
       const look = verdictLook(result);
       AccessibilityInfo.announceForAccessibility?.(
-        result ? `${look.headline}. ${result.user.fullName}` : `${look.headline}. ${error?.message ?? ''}`,
+        result
+          ? `${look.headline}. ${CheckInPerson.fullName(result.user)}`
+          : `${look.headline}. ${error?.message ?? ''}`,
       );
     });
   }, []);
@@ -78,78 +77,14 @@ export function useCheckInResult(): {
   );
 
   const sheet = open && (
-    <ResultSheet onDismiss={() => close(false)}>
+    <BottomSheet onDismiss={() => close(false)} testID="checkin.sheet">
       <CheckInResultView
         result={open.result}
         error={open.error}
         onClose={() => close(false)}
         onPay={open.payable ? () => close(true) : undefined}
       />
-    </ResultSheet>
+    </BottomSheet>
   );
   return { showCheckInResult, sheet: sheet || null };
 }
-
-function ResultSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactElement }) {
-  const insets = useSafeAreaInsets();
-  const drag = useRef(new Animated.Value(0)).current;
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
-
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_, g) => {
-        if (g.dy > swipeDistance || g.vy > swipeVelocity) dismiss.current();
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-    }),
-  ).current;
-
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(BrandColors.black, 0.5) }]}
-          onPress={onDismiss}
-          accessibilityLabel="Cerrar"
-          testID="checkin.sheet.scrim"
-        />
-        <Animated.View
-          {...pan.panHandlers}
-          accessibilityViewIsModal
-          style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] }]}
-          testID="checkin.sheet"
-        >
-          <View style={styles.handle} />
-          {children}
-        </Animated.View>
-      </View>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 640,
-    backgroundColor: BrandColors.surfaceContainerHigh,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 28,
-    paddingHorizontal: 24,
-  },
-  handle: {
-    position: 'absolute',
-    top: 10,
-    alignSelf: 'center',
-    width: 32,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: BrandColors.outline,
-  },
-});
