@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { BrandColors, appLocale, useAppTheme } from '../../../core/theme';
+import { BrandColors, appLocale, useAppTheme, withOpacity } from '../../../core/theme';
 import { injuryAreas } from '../../../shared/injury_areas';
 import { AppTextField } from '../../../shared/widgets/text_field';
 import { PhysicalProfile, Sex, TrainingGoal, TrainingLevel } from '../domain/physical_profile';
@@ -85,6 +85,7 @@ export function AboutYouStep({
       <Label>Sexo</Label>
       <SegmentedButtons
         value={sex?.apiValue ?? ''}
+        theme={{ colors: { secondaryContainer: withOpacity(BrandColors.red, 0.28) } }}
         onValueChange={(word) => {
           const picked = Sex.parse(word);
           if (picked) onSex(picked);
@@ -208,6 +209,7 @@ export function InjuriesStep({
       <View style={styles.chips}>
         <Chip
           selected={injuries.length === 0}
+          style={injuries.length === 0 ? styles.filterSelected : undefined}
           onPress={() => onInjuries([])}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: injuries.length === 0 }}
@@ -219,6 +221,7 @@ export function InjuriesStep({
           <Chip
             key={area.word}
             selected={injuries.includes(area.word)}
+            style={injuries.includes(area.word) ? styles.filterSelected : undefined}
             onPress={() => toggle(area.word)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: injuries.includes(area.word) }}
@@ -320,5 +323,6 @@ const styles = StyleSheet.create({
   options: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choiceSelected: { backgroundColor: BrandColors.red },
+  filterSelected: { backgroundColor: withOpacity(BrandColors.red, 0.28) },
   muted: { color: BrandColors.muted },
 });
