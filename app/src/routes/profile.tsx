@@ -1,1 +1,1 @@
-export { ProfileWizardPage as default } from '../features/profile/presentation/profile_wizard_page';
+export { ProfileWizardPage as default } from '@/features/profile/presentation/profile_wizard_page';

@@ -1,5 +1,6 @@
-import { apiClientProvider } from '../../app/providers';
-import { provider } from '../../app/service_container';
+import { provider } from '@/core/di';
+import { apiClientProvider } from '@/core/providers';
+
 import { ProfileRepository } from './data/profile_repository';
 
 export const profileRepositoryProvider = provider(

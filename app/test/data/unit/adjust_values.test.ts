@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ExerciseSummary } from '../../../src/features/exercises/domain';
-import { ItemPrescription } from '../../../src/features/routines/domain/routine';
+import { ExerciseSummary } from '@/features/exercises/domain';
+import { ItemPrescription, RoutineOverride } from '@/features/routines/domain/routine';
 import {
   appliedOverride,
   canDecrease,
@@ -14,7 +14,7 @@ import {
   stepperRows,
   type AdjustValues,
   type StepperKey,
-} from '../../../src/features/routines/presentation/adjust_values';
+} from '@/features/routines/presentation/adjust_values';
 
 const p = (json: Record<string, unknown>) => ItemPrescription.fromJson({ sets: 3, restSec: 90, ...json });
 const reps = startValues(p({ repsRange: [8, 12] }));
@@ -73,9 +73,9 @@ test('steppers stay inside their limits; the two bounds push each other', () => 
 });
 
 test('"Aplicar" pins every value; cardio sends no sets and no rest', () => {
-  assert.deepEqual(appliedOverride(reps, false).toJson(), { sets: 3, repsRange: [8, 12], restSec: 90 });
+  assert.deepEqual(RoutineOverride.toJson(appliedOverride(reps, false)), { sets: 3, repsRange: [8, 12], restSec: 90 });
   const cardio = startValues(p({ sets: 1, restSec: 0, durationSec: 900 }));
-  assert.deepEqual(appliedOverride(cardio, true).toJson(), { durationSec: 900 });
+  assert.deepEqual(RoutineOverride.toJson(appliedOverride(cardio, true)), { durationSec: 900 });
   assert.equal(computedLine(p({ repsRange: [8, 12] })), 'Calculado para ti: 3 × 8–12 · descanso 90 s');
   assert.equal(
     computedLine(p({ restSec: 0, durationSec: 1200, sets: 1 })),

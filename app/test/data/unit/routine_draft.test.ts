@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ApiException } from '../../../src/core/network/api_exception';
-import { ExerciseSummary } from '../../../src/features/exercises/domain';
+import { ApiException } from '@/core/network/api_exception';
+import { ExerciseSummary } from '@/features/exercises/domain';
 import {
   DraftItem,
-  ItemPrescription,
   RoutineDetail,
   RoutineOverride,
-  RoutinePlan,
-} from '../../../src/features/routines/domain/routine';
-import { RoutineDraft, type DraftTimers } from '../../../src/features/routines/presentation/routine_draft';
+  type ItemPrescription,
+  type RoutinePlan,
+} from '@/features/routines/domain/routine';
+import { RoutineDraft, type DraftTimers } from '@/features/routines/presentation/routine_draft';
 
 /** One-shot timers that fire only when the test moves time. */
 class Timers implements DraftTimers {
@@ -50,14 +50,13 @@ function previewer() {
 const exercise = (id: string, muscleGroup: string | null = 'CHEST') =>
   ExerciseSummary.fromJson({ id, name: `Ejercicio ${id}`, muscleGroup });
 
-const planFor = (ids: string[], sets = 3) =>
-  new RoutinePlan({
-    exercises: ids.map(() => new ItemPrescription({ ...base, sets })),
-    estimatedTotalMin: 30,
-    availableMin: 60,
-    fitsTime: true,
-    adjustments: [],
-  });
+const planFor = (ids: string[], sets = 3): RoutinePlan => ({
+  exercises: ids.map((): ItemPrescription => ({ ...base, sets })),
+  estimatedTotalMin: 30,
+  availableMin: 60,
+  fitsTime: true,
+  adjustments: [],
+});
 const base = {
   sets: 3,
   repsMin: 8,
@@ -194,14 +193,14 @@ describe('the editor draft and its preview', () => {
       if (expected !== null) assert.equal(order(), expected);
     }
 
-    const pinned = new RoutineOverride({ sets: 5, restSec: 30 });
+    const pinned = RoutineOverride.of({ sets: 5, restSec: 30 });
     draft.adjust(1, pinned);
     draft.add([exercise('b2', 'BACK')]);
     draft.remove(0);
     assert.equal(draft.snapshot.items[1].exercise.id, 'c2');
     const c2 = draft.snapshot.items.find((i) => i.exercise.id === 'c2')!;
     assert.equal(c2.override, pinned);
-    assert.deepEqual(c2.toJson(), { exerciseId: 'c2', override: { sets: 5, restSec: 30 } });
+    assert.deepEqual(DraftItem.toJson(c2), { exerciseId: 'c2', override: { sets: 5, restSec: 30 } });
   });
 
   test('at most 20 exercises, none twice', () => {

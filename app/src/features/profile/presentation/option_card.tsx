@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { BrandColors, withOpacity } from '../../../core/theme';
+import { BrandColors, withOpacity } from '@/core/theme';
 
 /** A full-width choice: title, description and a radio mark; the look changes over 200 ms. */
 export function OptionCard({

@@ -3,17 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { BrandColors, appLocale, useAppTheme, withOpacity } from '../../../core/theme';
-import { injuryAreas } from '../../../shared/injury_areas';
-import { AppTextField } from '../../../shared/widgets/text_field';
+import { BrandColors, appLocale, useAppTheme, withOpacity } from '@/core/theme';
+import { injuryAreas } from '@/shared/injury_areas';
+import { AppTextField } from '@/shared/widgets/text_field';
 import { PhysicalProfile, Sex, TrainingGoal, TrainingLevel } from '../domain/physical_profile';
 import {
   birthDateWindow,
   bmiText,
-  dayChoices,
   heightOk,
   longDate,
-  minuteOptions,
   parseHeight,
   parseWeight,
   weightOk,
@@ -238,74 +236,6 @@ export function InjuriesStep({
   );
 }
 
-function ChoiceChips({
-  values,
-  selected,
-  onSelect,
-  text,
-  prefix,
-}: {
-  values: readonly number[];
-  selected: number | null;
-  onSelect: (value: number) => void;
-  text: (value: number) => string;
-  prefix: string;
-}) {
-  return (
-    <View style={styles.chips} accessibilityRole="radiogroup">
-      {values.map((value) => (
-        <Chip
-          key={value}
-          selected={value === selected}
-          showSelectedCheck={false}
-          selectedColor={value === selected ? BrandColors.white : undefined}
-          style={value === selected ? styles.choiceSelected : undefined}
-          onPress={() => onSelect(value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: value === selected }}
-          testID={`${prefix}${value}`}
-        >
-          {text(value)}
-        </Chip>
-      ))}
-    </View>
-  );
-}
-
-export function AvailabilityStep({
-  days,
-  minutes,
-  onDays,
-  onMinutes,
-}: {
-  days: number | null;
-  minutes: number | null;
-  onDays: (days: number) => void;
-  onMinutes: (minutes: number) => void;
-}) {
-  return (
-    <View>
-      <Label>Días por semana</Label>
-      <ChoiceChips
-        values={dayChoices}
-        selected={days}
-        onSelect={onDays}
-        text={String}
-        prefix="profile.days."
-      />
-      <View style={styles.gap24} />
-      <Label>Minutos por sesión</Label>
-      <ChoiceChips
-        values={minuteOptions(minutes)}
-        selected={minutes}
-        onSelect={onMinutes}
-        text={(m) => `${m} min`}
-        prefix="profile.minutes."
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   label: { color: BrandColors.muted, marginBottom: 8 },
   dateField: {
@@ -322,7 +252,6 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   options: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choiceSelected: { backgroundColor: BrandColors.red },
   filterSelected: { backgroundColor: withOpacity(BrandColors.red, 0.28) },
   muted: { color: BrandColors.muted },
 });

@@ -4,25 +4,21 @@ import { Animated, Easing, Keyboard, ScrollView, StyleSheet, View, useWindowDime
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuthState, useService } from '../../../app/container_context';
-import { authControllerProvider } from '../../../app/providers';
-import { ApiException } from '../../../core/network/api_exception';
-import { useNavigator } from '../../../core/router';
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
-import { ErrorBanner } from '../../../shared/widgets/error_banner';
-import { FilledButton } from '../../../shared/widgets/filled_button';
-import { TopBar } from '../../../shared/widgets/top_bar';
+import { useService } from '@/core/di';
+import { ApiException } from '@/core/network/api_exception';
+import { useNavigator } from '@/core/router';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
+import { ErrorBanner } from '@/shared/widgets/error_banner';
+import { FilledButton } from '@/shared/widgets/filled_button';
+import { TopBar } from '@/shared/widgets/top_bar';
+import { useAuthState } from '@/features/auth/application/use_auth_state';
+import { authControllerProvider } from '@/features/auth/providers';
+
 import { PhysicalProfile, type Sex, type TrainingGoal, type TrainingLevel } from '../domain/physical_profile';
 import { formatWeight, parseHeight, parseWeight, stepComplete } from '../domain/profile_rules';
 import { profileRepositoryProvider } from '../providers';
-import {
-  AboutYouStep,
-  AvailabilityStep,
-  GoalStep,
-  InjuriesStep,
-  LevelStep,
-  MeasuresStep,
-} from './profile_steps';
+import { AvailabilityStep } from './availability_step';
+import { AboutYouStep, GoalStep, InjuriesStep, LevelStep, MeasuresStep } from './profile_steps';
 
 const steps = [
   { title: 'Sobre ti', subtitle: 'Tu edad y sexo ajustan la intensidad de las rutinas.' },

@@ -1,7 +1,8 @@
 // The adjust sheet's working values and steppers, as plain data so their limits
 // can be checked as a table.
-import { MuscleGroup, type ExerciseSummary } from '../../exercises/domain';
-import { RoutineOverride, type ItemPrescription } from '../domain/routine';
+import { MuscleGroup, type ExerciseSummary } from '@/features/exercises/domain';
+
+import { ItemPrescription, RoutineOverride } from '../domain/routine';
 
 export interface AdjustValues {
   sets: number;
@@ -101,7 +102,7 @@ export function stepped(values: AdjustValues, row: StepperRow, direction: 1 | -1
 
 /** What "Aplicar" hands back: every value as it stands, sets and rest left out for cardio. */
 export function appliedOverride(values: AdjustValues, cardio: boolean): RoutineOverride {
-  return new RoutineOverride({
+  return RoutineOverride.of({
     sets: cardio ? null : values.sets,
     repsMin: values.repsMin,
     repsMax: values.repsMax,
@@ -112,5 +113,5 @@ export function appliedOverride(values: AdjustValues, cardio: boolean): RoutineO
 
 /** "Calculado para ti: 3 × 8–12 · descanso 90 s". */
 export function computedLine(p: ItemPrescription): string {
-  return `Calculado para ti: ${p.volumeText} · ${p.restText.toLowerCase()}`;
+  return `Calculado para ti: ${ItemPrescription.volumeText(p)} · ${ItemPrescription.restText(p).toLowerCase()}`;
 }

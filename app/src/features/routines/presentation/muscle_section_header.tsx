@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
-import type { MuscleGroup } from '../../exercises/domain';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
+import type { MuscleGroup } from '@/features/exercises/domain';
 
 /** "4 ejercicios · ≈ 18 min", "1 ejercicio". */
 export function sectionSubtitle(count: number, minutes?: number | null): string {

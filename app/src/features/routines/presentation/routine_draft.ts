@@ -1,11 +1,12 @@
 // The routine editor's exercise list and its preview pipeline, kept outside React
 // so the debounce and the sequence rule are plain code the screen subscribes to.
-import { ApiException } from '../../../core/network/api_exception';
-import type { ExerciseSummary } from '../../exercises/domain';
+import { ApiException } from '@/core/network/api_exception';
+import type { ExerciseSummary } from '@/features/exercises/domain';
+
 import { groupedByMuscle } from '../domain/muscle_sections';
 import {
   DraftItem,
-  RoutinePlan,
+  type RoutinePlan,
   type ItemPrescription,
   type RoutineDetail,
   type RoutineOverride,
@@ -34,7 +35,7 @@ export interface DraftState {
   readonly changed: boolean;
 }
 
-const draftGroup = (item: DraftItem) => item.muscleGroup;
+const draftGroup = DraftItem.muscleGroup;
 
 export class RoutineDraft {
   private state: DraftState = {
@@ -95,17 +96,17 @@ export class RoutineDraft {
   load(detail: RoutineDetail): void {
     const available = detail.items.filter((item) => item.exercise !== null);
     const items = groupedByMuscle(
-      available.map((item) => new DraftItem(item.exercise!, item.override)),
+      available.map((item) => DraftItem.of(item.exercise!, item.override)),
       draftGroup,
     );
     const byId = new Map(available.map((item) => [item.exerciseId, item.prescription]));
-    const plan = new RoutinePlan({
+    const plan: RoutinePlan = {
       exercises: items.map((item) => byId.get(item.exercise.id)!),
       estimatedTotalMin: detail.estimatedTotalMin,
       availableMin: detail.availableMin,
       fitsTime: detail.fitsTime,
       adjustments: detail.adjustments,
-    });
+    };
     this.set({ items, plan, previewError: null, changed: false });
     if (items.length < detail.items.length) this.schedulePreview();
   }
@@ -113,7 +114,7 @@ export class RoutineDraft {
   add(exercises: readonly ExerciseSummary[]): void {
     if (exercises.length === 0) return;
     const known = this.ids;
-    const fresh = exercises.filter((e) => !known.has(e.id)).map((e) => new DraftItem(e));
+    const fresh = exercises.filter((e) => !known.has(e.id)).map((e) => DraftItem.of(e));
     const room = maxRoutineItems - this.state.items.length;
     this.setItems([...this.state.items, ...fresh.slice(0, Math.max(0, room))]);
   }
@@ -142,8 +143,8 @@ export class RoutineDraft {
   movedUp(index: number): DraftItem[] | null {
     const items = this.state.items;
     if (index <= 0 || index >= items.length) return null;
-    const group = items[index].muscleGroup;
-    if (items[index - 1].muscleGroup === group) return swap(items, index - 1, index);
+    const group = items[index].exercise.muscleGroup;
+    if (items[index - 1].exercise.muscleGroup === group) return swap(items, index - 1, index);
     // First of its section: moving it ahead of the previous section's first item
     // makes its group appear first, so regrouping carries the whole section up.
     const previousStart = sectionStart(items, index - 1);
@@ -153,8 +154,8 @@ export class RoutineDraft {
   movedDown(index: number): DraftItem[] | null {
     const items = this.state.items;
     if (index < 0 || index >= items.length - 1) return null;
-    const group = items[index].muscleGroup;
-    if (items[index + 1].muscleGroup === group) return swap(items, index, index + 1);
+    const group = items[index].exercise.muscleGroup;
+    if (items[index + 1].exercise.muscleGroup === group) return swap(items, index, index + 1);
     // Last of its section: the next section comes up instead.
     return this.regroupedChange(moveItem(items, index + 1, sectionStart(items, index)));
   }
@@ -178,7 +179,7 @@ export class RoutineDraft {
     const current = this.state.items[index];
     if (current === undefined) return;
     const list = [...this.state.items];
-    list[index] = new DraftItem(current.exercise, override);
+    list[index] = DraftItem.of(current.exercise, override);
     this.setItems(list);
   }
 
@@ -247,6 +248,6 @@ function moveItem(items: readonly DraftItem[], from: number, to: number): DraftI
 /** Index of the first item of the section that holds `index`. */
 function sectionStart(items: readonly DraftItem[], index: number): number {
   let start = index;
-  while (start > 0 && items[start - 1].muscleGroup === items[index].muscleGroup) start -= 1;
+  while (start > 0 && items[start - 1].exercise.muscleGroup === items[index].exercise.muscleGroup) start -= 1;
   return start;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../core/theme';
+import { BrandColors } from '@/core/theme';
 
 /** Over budget only when the estimate exceeds what is available; 0 available fills the bar. */
 export function budgetFill(estimatedMin: number, availableMin: number): number {

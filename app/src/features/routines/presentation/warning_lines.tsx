@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../core/theme';
+import { BrandColors } from '@/core/theme';
 
 /** The server's warnings for one exercise, in amber; nothing at all without any. */
 export function WarningLines({ warnings }: { warnings: readonly string[] }) {
