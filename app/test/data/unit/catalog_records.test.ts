@@ -54,13 +54,26 @@ test('enumeration words parse exactly, each with its own fallback', () => {
   assert.equal(new Set(MuscleGroup.values.map((g) => g.icon)).size, 12);
   assert.deepEqual(
     Equipment.values.map((e) => e.label),
-    ['Peso corporal', 'Barra', 'Mancuernas', 'Pesa rusa', 'Máquina', 'Polea', 'Banda elástica', 'Banco', 'Barra fija'],
+    [
+      'Peso corporal',
+      'Barra',
+      'Mancuernas',
+      'Pesa rusa',
+      'Máquina',
+      'Polea',
+      'Banda elástica',
+      'Banco',
+      'Barra fija',
+    ],
   );
 });
 
 test('lists of text keep only the text elements; anything else is empty', () => {
   const cases: Array<[unknown, string[]]> = [
-    [['a', 1, null, 'b', { c: 1 }], ['a', 'b']],
+    [
+      ['a', 1, null, 'b', { c: 1 }],
+      ['a', 'b'],
+    ],
     [null, []],
     [undefined, []],
     ['a', []],
@@ -128,7 +141,8 @@ test('a summary with a fault under a required key fails to decode', () => {
     [],
     null,
   ];
-  for (const json of faults) assert.throws(() => ExerciseSummary.fromJson(json), DecodingError, JSON.stringify(json));
+  for (const json of faults)
+    assert.throws(() => ExerciseSummary.fromJson(json), DecodingError, JSON.stringify(json));
 });
 
 test('a detail adds its lists, labels and kind', () => {
@@ -156,11 +170,19 @@ test('a detail adds its lists, labels and kind', () => {
   assert.equal(bare.description, null);
   assert.equal(bare.category, ExerciseKind.compound);
   assert.deepEqual(bare.secondaryMuscles, []);
-  assert.throws(() => ExerciseDetail.fromJson({ ...base, secondaryMuscles: [{ id: 'm2', name: 'x', slug: 1 }] }), DecodingError);
+  assert.throws(
+    () => ExerciseDetail.fromJson({ ...base, secondaryMuscles: [{ id: 'm2', name: 'x', slug: 1 }] }),
+    DecodingError,
+  );
 });
 
 test('muscles and group counts', () => {
-  const muscle = Muscle.fromJson({ name: 'Deltoides', slug: 'deltoides', group: 'SHOULDERS', functions: ['Eleva', 1] });
+  const muscle = Muscle.fromJson({
+    name: 'Deltoides',
+    slug: 'deltoides',
+    group: 'SHOULDERS',
+    functions: ['Eleva', 1],
+  });
   assert.equal(muscle.id, '');
   assert.equal(muscle.group, MuscleGroup.shoulders);
   assert.equal(muscle.description, null);
