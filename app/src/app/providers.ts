@@ -4,3 +4,4 @@
 export * from '@/core/providers';
 export * from '@/features/auth/providers';
 export { routerProvider } from './session_router';
+export * from '@/features/exercises/providers';

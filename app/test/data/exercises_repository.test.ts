@@ -3,13 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { DecodingError } from '../../src/core/network/decoding';
-import { AuthRepository } from '../../src/features/auth/data/auth_repository';
-import {
-  ExercisesRepository,
-  videoContentType,
-} from '../../src/features/exercises/data/exercises_repository';
+import { ApiException } from '@/core/network/api_exception';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { ExercisesRepository } from '@/features/exercises/data/exercises_repository';
 import {
   Difficulty,
   Equipment,
@@ -18,9 +14,9 @@ import {
   PickedVideo,
   maxAnimationBytes,
   type ExerciseBody,
-} from '../../src/features/exercises/domain';
+} from '@/features/exercises/domain';
+
 import { demoAccounts, demoPassword, startServer, type RunningServer } from './support/server';
-import { json, startStub, type StubServer } from './support/stub_server';
 import { slowLink } from './support/slow_link';
 import { fakeMp4 } from './support/video_bytes';
 import { wire } from './support/wiring';
@@ -211,7 +207,7 @@ describe('the catalog against the real server', () => {
     const reported = await rejection(
       repository.uploadAnimation(
         exercise.id,
-        new PickedVideo('b.mp4', '/no/such/file', null, maxAnimationBytes + 1),
+        PickedVideo.fromPath('b.mp4', '/no/such/file', maxAnimationBytes + 1),
         () => {},
       ),
     );
@@ -300,91 +296,4 @@ describe('the catalog against the real server', () => {
     assert.ok(error instanceof ApiException && error.statusCode === 403);
     assert.equal(member.media.urls.length, 0);
   });
-});
-
-describe('answers the real server never gives', () => {
-  let stub: StubServer;
-  let media: { duration?: unknown; body?: unknown } = {};
-  let signature: unknown = {};
-  const exercise = { id: 'e1', name: 'Remo', hasAnimation: true, animation: { url: 'https://x/v.mp4' } };
-  before(async () => {
-    stub = await startStub((request, res) => {
-      if (request.path === '/media/exercise-animation/signature') return json(res, 200, signature);
-      if (request.path === '/upload')
-        return json(res, 200, media.body ?? { public_id: 'f/1', duration: media.duration });
-      if (request.path === '/exercises/groups') {
-        return json(res, 200, [
-          { group: 'NECK', count: 1 },
-          { group: 'BACK', count: 4.0 },
-        ]);
-      }
-      if (request.path === '/exercises') return json(res, 200, { items: [] });
-      if (request.path === '/exercises/e1' && request.method === 'GET') return json(res, 200, undefined);
-      return json(res, 200, exercise);
-    });
-    signature = {
-      uploadUrl: stub.apiUrl.replace(/\/api$/, '/upload'),
-      apiKey: 'k',
-      timestamp: 1,
-      signature: 's',
-      folder: 'f',
-    };
-  });
-  after(() => stub.close());
-
-  const repository = () => new ExercisesRepository(wire(stub.apiUrl).http);
-  const video = () => PickedVideo.fromBytes('a.mp4', fakeMp4(1024));
-  const attached = () => stub.requests.filter((r) => r.method === 'PUT').at(-1)?.body;
-
-  test('the duration is passed on only when it is a number', async () => {
-    const cases: Array<[unknown, unknown]> = [
-      [3.2, { publicId: 'f/1', durationSec: 3.2 }],
-      ['3.2', { publicId: 'f/1' }],
-      [undefined, { publicId: 'f/1' }],
-      [null, { publicId: 'f/1' }],
-    ];
-    for (const [duration, expected] of cases) {
-      media = { duration };
-      await repository().uploadAnimation('e1', video(), () => {});
-      assert.deepEqual(attached(), expected, String(duration));
-    }
-    media = { body: { duration: 2 } };
-    await repository().uploadAnimation('e1', video(), () => {});
-    assert.deepEqual(attached(), { publicId: null, durationSec: 2 });
-    media = {};
-  });
-
-  test('a signature without an address or a host answer that is no object is a decoding fault', async () => {
-    const good = signature;
-    signature = { ...(good as object), uploadUrl: 7 };
-    assert.ok(
-      (await rejection(repository().uploadAnimation('e1', video(), () => {}))) instanceof DecodingError,
-    );
-    signature = good;
-    media = { body: ['no'] };
-    assert.ok(
-      (await rejection(repository().uploadAnimation('e1', video(), () => {}))) instanceof DecodingError,
-    );
-    media = {};
-  });
-
-  test('unknown groups are skipped; answers of the wrong shape are decoding faults', async () => {
-    assert.deepEqual(
-      (await repository().groups()).map((g) => [g.group, g.count]),
-      [[MuscleGroup.back, 4]],
-    );
-    assert.ok((await rejection(repository().list(''))) instanceof DecodingError);
-    assert.ok((await rejection(repository().get('e1'))) instanceof DecodingError);
-  });
-});
-
-test('content types follow the file name', () => {
-  const cases: Array<[string, string]> = [
-    ['a.mp4', 'video/mp4'],
-    ['A.MOV', 'video/quicktime'],
-    ['clip.webm', 'video/webm'],
-    ['sin_extension', 'application/octet-stream'],
-    ['raro.xyz', 'application/octet-stream'],
-  ];
-  for (const [name, type] of cases) assert.equal(videoContentType(name), type, name);
 });

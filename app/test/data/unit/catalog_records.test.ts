@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DecodingError } from '../../../src/core/network/decoding';
+import { DecodingError } from '@/core/network/decoding';
 import {
   Difficulty,
   Equipment,
@@ -11,21 +11,21 @@ import {
   GroupCount,
   Muscle,
   MuscleGroup,
-  MuscleRef,
   PickedVideo,
   textList,
-} from '../../../src/features/exercises/domain';
+} from '@/features/exercises/domain';
 
 const base = { id: 'e1', name: 'Press de banca' };
 
 test('enumeration words parse exactly, each with its own fallback', () => {
   const cases: Array<[string, unknown, unknown]> = [
-    ['group', MuscleGroup.parse('SHOULDERS'), MuscleGroup.shoulders],
-    ['group lower case', MuscleGroup.parse('chest'), null],
-    ['group NECK', MuscleGroup.parse('NECK'), null],
-    ['group number', MuscleGroup.parse(3), null],
-    ['equipment', Equipment.parse('PULL_UP_BAR'), Equipment.pullUpBar],
-    ['equipment unknown', Equipment.parse('ROPE'), null],
+    ['group', MuscleGroup.tryParse('SHOULDERS'), MuscleGroup.shoulders],
+    ['group lower case', MuscleGroup.tryParse('chest'), null],
+    ['group NECK', MuscleGroup.tryParse('NECK'), null],
+    ['group number', MuscleGroup.tryParse(3), null],
+    ['route segment', MuscleGroup.parse('NECK'), MuscleGroup.chest],
+    ['equipment', Equipment.tryParse('PULL_UP_BAR'), Equipment.pullUpBar],
+    ['equipment unknown', Equipment.tryParse('ROPE'), null],
     ['difficulty', Difficulty.parse('ADVANCED'), Difficulty.advanced],
     ['difficulty missing', Difficulty.parse(undefined), Difficulty.beginner],
     ['difficulty lower case', Difficulty.parse('advanced'), Difficulty.beginner],
@@ -35,7 +35,7 @@ test('enumeration words parse exactly, each with its own fallback', () => {
   for (const [what, actual, expected] of cases) assert.equal(actual, expected, what);
 
   assert.deepEqual(
-    MuscleGroup.values.map((g) => `${g.apiValue}:${g.label}`),
+    MuscleGroup.values.map((g) => `${g.word}:${g.label}`),
     [
       'CHEST:Pecho',
       'BACK:Espalda',
@@ -99,7 +99,7 @@ test('a summary reads its fields and takes the fallbacks', () => {
   assert.equal(full.difficulty, Difficulty.intermediate);
   assert.deepEqual(full.equipment, [Equipment.barbell, Equipment.bench]);
   assert.equal(full.byTime, true);
-  assert.deepEqual(full.primaryMuscles, [new MuscleRef('m1', 'Pectoral mayor', 'pectoral-mayor')]);
+  assert.deepEqual(full.primaryMuscles, [{ id: 'm1', name: 'Pectoral mayor', slug: 'pectoral-mayor' }]);
   assert.equal(full.hasAnimation, true);
   assert.equal(full.animationUrl, 'https://x/v.mp4');
   assert.equal(full.thumbnailUrl, 'https://x/t.jpg');
@@ -164,7 +164,6 @@ test('a detail adds its lists, labels and kind', () => {
   assert.deepEqual(detail.contraindicationLabels, ['Rodilla', 'TOE']);
   assert.deepEqual(detail.contraindications, ['KNEE', 'TOE']);
   assert.equal(detail.category, ExerciseKind.isolation);
-  assert.ok(detail instanceof ExerciseSummary);
 
   const bare = ExerciseDetail.fromJson({ ...base, description: null });
   assert.equal(bare.description, null);
@@ -191,13 +190,12 @@ test('muscles and group counts', () => {
   assert.throws(() => Muscle.fromJson({ id: 'm', name: 'Deltoides' }), DecodingError);
   assert.throws(() => Muscle.fromJson({ slug: 'x' }), DecodingError);
 
-  assert.deepEqual(GroupCount.fromJson({ group: 'BACK', count: 4.0 }), new GroupCount(MuscleGroup.back, 4));
+  assert.deepEqual(GroupCount.fromJson({ group: 'BACK', count: 4.0 }), { group: MuscleGroup.back, count: 4 });
   assert.equal(GroupCount.fromJson({ group: 'BACK', count: 4.9 })?.count, 4);
   assert.equal(GroupCount.fromJson({ group: 'NECK', count: 2 }), null);
   assert.throws(() => GroupCount.fromJson({ group: 'BACK', count: '4' }), DecodingError);
 });
 
-test('a picked video has a path or its bytes', () => {
+test('a picked video of bytes reports their length', () => {
   assert.equal(PickedVideo.fromBytes('a.mp4', new Uint8Array(3)).size, 3);
-  assert.throws(() => new PickedVideo('a.mp4', null, null));
 });

@@ -7,26 +7,26 @@ import {
   ExerciseKind,
   ExerciseSummary,
   MuscleGroup,
-} from '../../../src/features/exercises/domain';
+} from '@/features/exercises/domain';
 import {
   contraindicationWarning,
   exerciseCountText,
   gridColumns,
   progressText,
   tileSubtitle,
-} from '../../../src/features/exercises/presentation/catalog_texts';
+} from '@/features/exercises/presentation/catalog_texts';
 import {
   exerciseBody,
   textLines,
   toggled,
   togglePrimary,
   type ExerciseFormValues,
-} from '../../../src/features/exercises/presentation/exercise_form_rules';
+} from '@/features/exercises/presentation/exercise_form_rules';
 import {
   confirmLabel,
   pickerSubtitle,
   pickToggle,
-} from '../../../src/features/exercises/presentation/exercise_picker_rules';
+} from '@/features/exercises/application/exercise_picker_rules';
 
 const exercise = (id: string, extra: object = {}) => ExerciseSummary.fromJson({ id, name: `Ejercicio ${id}`, ...extra });
 

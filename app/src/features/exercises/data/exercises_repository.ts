@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { ApiException, callApi } from '../../../core/network/api_exception';
-import { asObject, DecodingError, requiredString } from '../../../core/network/decoding';
+import { ApiException, callApi, type CallOptions } from '@/core/network/api_exception';
+import { asObject, DecodingError, requiredString } from '@/core/network/decoding';
 import type { Difficulty, Equipment, MuscleGroup } from '../domain/catalog_enums';
 import { ExerciseDetail, ExerciseSummary } from '../domain/exercise';
 import type { ExerciseBody } from '../domain/exercise_body';
@@ -16,10 +16,8 @@ export interface ListFilters {
   includeInactive?: boolean;
 }
 
-export interface UploadOptions {
-  /** Aborting it stops the transfer; nothing is attached afterwards. */
-  signal?: AbortSignal;
-}
+/** Aborting the signal stops the transfer; nothing is attached afterwards. */
+export type UploadOptions = CallOptions;
 
 export const uploadCancelledMessage = 'Subida cancelada. El ejercicio quedó como estaba.';
 
@@ -64,32 +62,32 @@ export class ExercisesRepository {
     private readonly uploadClient: AxiosInstance = axios.create(),
   ) {}
 
-  list(query: string, filters: ListFilters = {}): Promise<ExerciseSummary[]> {
+  list(query: string, filters: ListFilters = {}, options: CallOptions = {}): Promise<ExerciseSummary[]> {
     const params: Record<string, string> = {};
-    if (filters.group) params.group = filters.group.apiValue;
+    if (filters.group) params.group = filters.group.word;
     const q = query.trim();
     if (q !== '') params.q = q;
-    if (filters.equipment) params.equipment = filters.equipment.apiValue;
-    if (filters.difficulty) params.difficulty = filters.difficulty.apiValue;
+    if (filters.equipment) params.equipment = filters.equipment.word;
+    if (filters.difficulty) params.difficulty = filters.difficulty.word;
     if (filters.includeInactive === true) params.includeInactive = 'true';
     return callApi(async () => {
-      const { data } = await this.client.get('/exercises', { params });
+      const { data } = await this.client.get('/exercises', { params, signal: options.signal });
       return asList(data, 'exercises').map((item) => ExerciseSummary.fromJson(item));
     });
   }
 
-  groups(): Promise<GroupCount[]> {
+  groups(options: CallOptions = {}): Promise<GroupCount[]> {
     return callApi(async () => {
-      const { data } = await this.client.get('/exercises/groups');
+      const { data } = await this.client.get('/exercises/groups', { signal: options.signal });
       return asList(data, 'groups')
         .map((item) => GroupCount.fromJson(item))
         .filter((item): item is GroupCount => item !== null);
     });
   }
 
-  get(exerciseId: string): Promise<ExerciseDetail> {
+  get(exerciseId: string, options: CallOptions = {}): Promise<ExerciseDetail> {
     return callApi(async () =>
-      ExerciseDetail.fromJson((await this.client.get(`/exercises/${path(exerciseId)}`)).data),
+      ExerciseDetail.fromJson((await this.client.get(`/exercises/${path(exerciseId)}`, { signal: options.signal })).data),
     );
   }
 
@@ -103,15 +101,17 @@ export class ExercisesRepository {
     );
   }
 
-  muscles(): Promise<Muscle[]> {
+  muscles(options: CallOptions = {}): Promise<Muscle[]> {
     return callApi(async () => {
-      const { data } = await this.client.get('/muscles');
+      const { data } = await this.client.get('/muscles', { signal: options.signal });
       return asList(data, 'muscles').map((item) => Muscle.fromJson(item));
     });
   }
 
-  muscle(slug: string): Promise<Muscle> {
-    return callApi(async () => Muscle.fromJson((await this.client.get(`/muscles/${path(slug)}`)).data));
+  muscle(slug: string, options: CallOptions = {}): Promise<Muscle> {
+    return callApi(async () =>
+      Muscle.fromJson((await this.client.get(`/muscles/${path(slug)}`, { signal: options.signal })).data),
+    );
   }
 
   clearAnimation(exerciseId: string): Promise<ExerciseDetail> {
@@ -176,8 +176,8 @@ export class ExercisesRepository {
         );
       });
     } catch (error) {
-      if (signal?.aborted && !(error instanceof ApiException && error.code === 'CANCELLED'))
-        throw cancelled();
+      // However the transfer ended, a cancel is reported as the user's own.
+      if (signal?.aborted) throw cancelled();
       throw error;
     }
   }

@@ -1,4 +1,4 @@
-import { DecodingError } from '../../../core/network/decoding';
+import { DecodingError } from '@/core/network/decoding';
 import type { PickedVideo } from '../domain/picked_video';
 
 /** A file part as the platform's FormData takes it, with its length in bytes. */

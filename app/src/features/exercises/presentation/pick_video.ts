@@ -26,6 +26,6 @@ export async function pickVideo(): Promise<ChosenVideo | null> {
   return {
     name: asset.name,
     size,
-    load: async () => new PickedVideo(asset.name, asset.uri, null, size),
+    load: async () => PickedVideo.fromPath(asset.name, asset.uri, size),
   };
 }

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { BrandColors, withOpacity } from '../../../core/theme';
+import { BrandColors, withOpacity } from '@/core/theme';
 import { releasePlayer } from './release_player';
 
 export const animationFailedText = 'No se pudo cargar la animación';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { BrandColors } from '../../../core/theme';
+import { BrandColors } from '@/core/theme';
 import type { MuscleGroup } from '../domain/catalog_enums';
 import { GroupIcon } from './group_icon';
 

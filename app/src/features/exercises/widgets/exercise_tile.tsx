@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { Routes, useNavigator } from '../../../core/router';
-import { BrandColors } from '../../../core/theme';
+import { Routes, useNavigator } from '@/core/router';
+import { BrandColors } from '@/core/theme';
 import type { ExerciseSummary } from '../domain/exercise';
-import { tileSubtitle } from './catalog_texts';
+import { tileSubtitle } from '../presentation/catalog_texts';
 import { GroupIcon } from './group_icon';
 
 /** One exercise in a list; a tap opens its detail. */
@@ -71,6 +71,9 @@ function TileLeading({ exercise }: { exercise: ExerciseSummary }) {
     </View>
   );
 }
+
+/** Keeps the grid and the lists readable on a desktop browser. */
+export const catalogMaxWidth = 1100;
 
 /** The tile's height: lists are virtualised with fixed rows. */
 export const exerciseTileHeight = 84;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../../../core/theme';
+import { withOpacity } from '@/core/theme';
 
 /** A small outlined label, such as "Ajustado" on a routine's exercise. */
 export function TagChip({ label, color }: { label: string; color: string }) {
