@@ -6,3 +6,4 @@ export * from '@/features/auth/providers';
 export * from '@/features/profile/providers';
 export * from '@/features/routines/providers';
 export { routerProvider } from './session_router';
+export * from '@/features/exercises/providers';
