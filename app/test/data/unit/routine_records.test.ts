@@ -186,7 +186,7 @@ describe('muscle sections', () => {
   test('groups by first appearance, no group last, order kept inside', () => {
     const sections = muscleSections(items, groupOf);
     assert.deepEqual(
-      sections.map((s) => [s.group?.apiValue ?? null, names([...s.items])]),
+      sections.map((s) => [s.group?.word ?? null, names([...s.items])]),
       [
         ['BACK', '14'],
         ['CHEST', '25'],

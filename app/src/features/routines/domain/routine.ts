@@ -181,7 +181,7 @@ export const RoutineSummary = {
       fitsTime: trueUnlessFalse(json.fitsTime),
       thumbnails: _strings(json.thumbnails),
       muscleGroups: _strings(json.muscleGroups)
-        .map((word) => MuscleGroup.parse(word))
+        .map((word) => MuscleGroup.tryParse(word))
         .filter((group): group is MuscleGroup => group !== null),
     };
   },

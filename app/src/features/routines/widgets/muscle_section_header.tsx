@@ -31,7 +31,7 @@ export function MuscleSectionHeader({
         <Text
           style={[theme.fonts.titleLarge, styles.title]}
           numberOfLines={1}
-          testID={`section.${group?.apiValue ?? 'OTROS'}`}
+          testID={`section.${group?.word ?? 'OTROS'}`}
         >
           {title}
         </Text>
