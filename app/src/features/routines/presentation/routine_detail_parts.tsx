@@ -138,13 +138,13 @@ function ExerciseCard({
       {exercise !== null && <Icon source="play-circle-outline" size={28} color={BrandColors.muted} />}
     </AppCard>
   );
-  if (exercise === null) return <View testID={`routine.item.${number}`}>{content}</View>;
+  if (exercise === null) return <View testID={`routine.exercise.${number}`}>{content}</View>;
   return (
     <Pressable
       onPress={() => onOpen(exercise.id)}
       accessibilityRole="button"
       accessibilityLabel={`${title}. ${volume}. ${detailLine}`}
-      testID={`routine.item.${number}`}
+      testID={`routine.exercise.${number}`}
     >
       {content}
     </Pressable>
