@@ -17,6 +17,7 @@ import {
   stepperRows,
   type StepperRow,
 } from './adjust_values';
+import { useEscape } from './use_escape';
 
 /**
  * The member's adjustment of one exercise. Answers the override to keep, the empty
@@ -29,6 +30,7 @@ export function AdjustSheet({
   target: { exercise: ExerciseSummary; prescription: ItemPrescription } | null;
   onClose: (override: RoutineOverride | null) => void;
 }) {
+  useEscape(target !== null, () => onClose(null));
   return (
     <Portal>
       <Modal
