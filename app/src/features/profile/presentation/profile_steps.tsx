@@ -72,6 +72,7 @@ export function AboutYouStep({
         validRange={{ startDate: window.first, endDate: window.last }}
         startYear={window.first.getFullYear()}
         endYear={window.last.getFullYear()}
+        startWeekOnMonday
         onDismiss={() => setPicking(false)}
         onConfirm={({ date }) => {
           setPicking(false);
