@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Chip, Text, TouchableRipple } from 'react-na
 import { useService } from '@/core/di';
 import { clockProvider } from '@/core/providers';
 import { failureText } from '@/core/query';
-import { useNavigator, useRouteExtra } from '@/core/router';
+import { Routes, useNavigator, useRouteExtra, type ScreenNavigator } from '@/core/router';
 import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
 import { MuscleGroup } from '@/features/exercises/domain/catalog_enums';
 import type { ExerciseSummary } from '@/features/exercises/domain/exercise';
@@ -17,6 +17,7 @@ import {
   pickerSubtitle,
   routineLimitMessage,
 } from '@/features/exercises/application/exercise_picker_rules';
+import { exerciseKeys } from '@/features/exercises/application/exercise_queries';
 import { exercisesRepositoryProvider } from '@/features/exercises/providers';
 import { AppCheckbox } from '@/shared/widgets/app_checkbox';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
@@ -27,6 +28,19 @@ import { TopBar } from '@/shared/widgets/top_bar';
 export interface ExercisePickerExtra {
   alreadyAdded: ReadonlySet<string> | readonly string[];
   maxSelectable: number;
+}
+
+/**
+ * Opens the picker over the routine editor; resolves with the chosen exercises in picking
+ * order (never empty), or nothing when the user left without confirming.
+ */
+export async function pickExercises(
+  nav: ScreenNavigator,
+  extra: ExercisePickerExtra,
+): Promise<ExerciseSummary[] | undefined> {
+  // The route table cannot name catalog records; the picker pops exactly this.
+  const chosen = (await nav.push(Routes.exercisePicker, extra)) as ExerciseSummary[] | undefined;
+  return chosen && chosen.length > 0 ? chosen : undefined;
 }
 
 const searchDelayMs = 300;
@@ -55,8 +69,8 @@ export function ExercisePickerPage() {
 
   // Keyed by what is asked: an answer to a superseded search is never shown.
   const results = useQuery({
-    queryKey: ['exercises', 'pick', query, group?.word ?? null],
-    queryFn: () => repository.list(query, { group }),
+    queryKey: exerciseKeys.pick(query, group?.word ?? null),
+    queryFn: ({ signal }) => repository.list(query, { group }, { signal }),
   });
 
   const onSearch = (text: string) => {
