@@ -92,7 +92,8 @@ function AnimationPlayer({
     >
       <VideoView
         player={player}
-        style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+        // One flat style: the web view copies a plain object onto the <video> element.
+        style={ready ? styles.video : styles.videoHidden}
         contentFit="cover"
         nativeControls={false}
         playsInline
@@ -135,7 +136,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: BrandColors.nearBlack,
   },
-  hidden: { opacity: 0 },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  videoHidden: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0 },
   center: {
     position: 'absolute',
     top: 0,
