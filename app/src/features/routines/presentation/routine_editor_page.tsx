@@ -10,7 +10,6 @@ import { ApiException } from '@/core/network/api_exception';
 import { clockProvider } from '@/core/providers';
 import { Routes, useNavigator } from '@/core/router';
 import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
-import type { ExerciseSummary } from '@/features/exercises/domain';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorBanner } from '@/shared/widgets/error_banner';
 import { FilledButton } from '@/shared/widgets/filled_button';
@@ -21,17 +20,12 @@ import type { DraftItem, RoutineOverride } from '../domain/routine';
 import { routinesRepositoryProvider } from '../providers';
 import { AdjustSheet } from './adjust_sheet';
 import { EditorFooter, EditorHeader, EditorSummary } from './editor_parts';
+import { pickExercises } from './exercise_picker_page';
 import { ItemTile } from './editor_item_tile';
 import { RoutineDraft, maxRoutineItems } from './routine_draft';
 import { useLeaveGuard } from './use_leave_guard';
 
 const maxContentWidth = 640;
-
-/** What the exercise picker is handed. */
-export interface PickerRequest {
-  alreadyAdded: ReadonlySet<string>;
-  maxSelectable: number;
-}
 
 const daysKey = (days: ReadonlySet<number>) => [...days].sort((a, b) => a - b).join(',');
 
@@ -39,6 +33,8 @@ const daysKey = (days: ReadonlySet<number>) => [...days].sort((a, b) => a - b).j
 export function RoutineEditorPage() {
   const theme = useAppTheme();
   const nav = useNavigator<boolean>();
+  // The picker hands back exercises, not the editor's own true.
+  const pickerNav = useNavigator();
   const repository = useService(routinesRepositoryProvider);
   const clock = useService(clockProvider);
   const invalidateMyRoutines = useInvalidateMyRoutines();
@@ -96,12 +92,11 @@ export function RoutineEditorPage() {
   const guard = useLeaveGuard(dirty && !saving);
 
   const addExercises = async () => {
-    const request: PickerRequest = {
+    const picked = await pickExercises(pickerNav, {
       alreadyAdded: draft.ids,
       maxSelectable: maxRoutineItems - draft.snapshot.items.length,
-    };
-    const picked = (await nav.push(Routes.exercisePicker, request)) as ExerciseSummary[] | undefined;
-    if (open.current && picked !== undefined && picked.length > 0) draft.add(picked);
+    });
+    if (open.current && picked !== undefined) draft.add(picked);
   };
 
   const closeAdjust = (override: RoutineOverride | null) => {
