@@ -103,7 +103,7 @@ export function MyRoutinesPage() {
           icon="plus"
           label="Nueva rutina"
           onPress={() => void nav.push(Routes.newRoutine)}
-          style={styles.fab}
+          style={[styles.fab, { backgroundColor: theme.velkor.fab.background }]}
           color={theme.velkor.fab.foreground}
           accessibilityLabel="Nueva rutina"
           testID="routines.new"
