@@ -62,6 +62,19 @@ export function ItemTile({
     else if (name === 'remove') onRemove();
   };
 
+  // Paper's menu moves the keyboard focus to its anchor whenever it re-renders closed,
+  // which scrolled the list to the last tile: it is mounted only while open.
+  const optionsButton = (
+    <Tooltip title="Opciones">
+      <IconButton
+        icon="dots-vertical"
+        onPress={() => setMenu(true)}
+        accessibilityLabel={`Opciones de ${exercise.name}`}
+        testID={`routine.item.${n}.menu`}
+      />
+    </Tooltip>
+  );
+
   return (
     <View style={styles.wrap} testID={`routine.item.${n}`}>
       {sectionCount !== null && (
@@ -109,51 +122,42 @@ export function ItemTile({
               </>
             )}
           </View>
-          <Menu
-            visible={menu}
-            onDismiss={() => setMenu(false)}
-            anchor={
-              <Tooltip title="Opciones">
-                <IconButton
-                  icon="dots-vertical"
-                  onPress={() => setMenu(true)}
-                  accessibilityLabel={`Opciones de ${exercise.name}`}
-                  testID={`routine.item.${n}.menu`}
+          {menu ? (
+            <Menu visible={menu} onDismiss={() => setMenu(false)} anchor={optionsButton}>
+              {p !== null && (
+                <Menu.Item
+                  leadingIcon="tune-variant"
+                  title="Ajustar series y descanso"
+                  onPress={act(onAdjust)}
+                  testID={`routine.item.${n}.adjust`}
                 />
-              </Tooltip>
-            }
-          >
-            {p !== null && (
+              )}
+              {onUp !== null && (
+                <Menu.Item
+                  leadingIcon="arrow-up"
+                  title="Subir"
+                  onPress={act(onUp)}
+                  testID={`routine.item.${n}.up`}
+                />
+              )}
+              {onDown !== null && (
+                <Menu.Item
+                  leadingIcon="arrow-down"
+                  title="Bajar"
+                  onPress={act(onDown)}
+                  testID={`routine.item.${n}.down`}
+                />
+              )}
               <Menu.Item
-                leadingIcon="tune-variant"
-                title="Ajustar series y descanso"
-                onPress={act(onAdjust)}
-                testID={`routine.item.${n}.adjust`}
+                leadingIcon="close"
+                title="Quitar"
+                onPress={act(onRemove)}
+                testID={`routine.item.${n}.remove`}
               />
-            )}
-            {onUp !== null && (
-              <Menu.Item
-                leadingIcon="arrow-up"
-                title="Subir"
-                onPress={act(onUp)}
-                testID={`routine.item.${n}.up`}
-              />
-            )}
-            {onDown !== null && (
-              <Menu.Item
-                leadingIcon="arrow-down"
-                title="Bajar"
-                onPress={act(onDown)}
-                testID={`routine.item.${n}.down`}
-              />
-            )}
-            <Menu.Item
-              leadingIcon="close"
-              title="Quitar"
-              onPress={act(onRemove)}
-              testID={`routine.item.${n}.remove`}
-            />
-          </Menu>
+            </Menu>
+          ) : (
+            optionsButton
+          )}
         </AppCard>
       </Pressable>
     </View>
