@@ -28,8 +28,6 @@ function ChoiceChips({
           selectedColor={value === selected ? BrandColors.white : undefined}
           style={value === selected ? styles.choiceSelected : undefined}
           onPress={() => onSelect(value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: value === selected }}
           testID={`${prefix}${value}`}
         >
           {text(value)}

@@ -210,8 +210,6 @@ export function InjuriesStep({
           selected={injuries.length === 0}
           style={injuries.length === 0 ? styles.filterSelected : undefined}
           onPress={() => onInjuries([])}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: injuries.length === 0 }}
           testID="profile.injury.NONE"
         >
           Ninguna
@@ -222,8 +220,6 @@ export function InjuriesStep({
             selected={injuries.includes(area.word)}
             style={injuries.includes(area.word) ? styles.filterSelected : undefined}
             onPress={() => toggle(area.word)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: injuries.includes(area.word) }}
             testID={`profile.injury.${area.word}`}
           >
             {area.label}

@@ -62,8 +62,6 @@ export function EditorHeader({
               selected={on}
               style={on ? styles.chipOn : undefined}
               onPress={() => onToggleDay(day)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
               testID={`routine.day.${day}`}
             >
               {dayAbbreviation(day)}
