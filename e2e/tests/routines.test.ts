@@ -125,6 +125,26 @@ test(
       await page.getByTestId('routine.edit').click();
       await nameField.waitFor({ timeout });
 
+      // "Bajar" on the only exercise of the first section moves the next section up, by keyboard.
+      const sections = () =>
+        page
+          .getByTestId('routine.list')
+          .locator('[data-testid^="section."]')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+      const [first, second] = await sections();
+      await page.getByTestId('routine.item.1.menu').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('routine.item.1.down').waitFor();
+      await page.getByTestId('routine.item.1.down').press('Enter');
+      await page.waitForFunction(
+        (expected) =>
+          document
+            .querySelector('[data-testid="routine.list"] [data-testid^="section."]')
+            ?.getAttribute('data-testid') === expected,
+        second,
+      );
+      assert.deepEqual((await sections()).slice(0, 2), [second, first]);
+
       await nameField.fill('Pierna y core B');
       await page.getByTestId('topbar.back').last().click();
       await page.getByText('¿Salir sin guardar?').waitFor();
