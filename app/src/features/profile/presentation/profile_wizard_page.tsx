@@ -90,7 +90,9 @@ export function ProfileWizardPage() {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || indexRef.current === 0) return;
+        // Only the member's own back; the guard's redirects (a session that ended) pass.
+        const back = e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP';
+        if (leaving.current || indexRef.current === 0 || !back) return;
         e.preventDefault();
         goTo(indexRef.current - 1);
       }),

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBeforeUnload } from './use_before_unload';
 
+export const isBack = (type: string) => type === 'GO_BACK' || type === 'POP';
+
 /**
  * Never loses a member's work: while `dirty`, leaving the screen (back arrow, system
  * back, browser back) waits for an answer, and on the web a reload or closing the tab
@@ -18,7 +20,8 @@ export function useLeaveGuard(dirty: boolean) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (released.current || !dirtyRef.current) return;
+        // Only the member's own back; the guard's redirects (a session that ended) pass.
+        if (released.current || !dirtyRef.current || !isBack(e.data.action.type)) return;
         e.preventDefault();
         setPending(() => () => navigation.dispatch(e.data.action));
       }),
