@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
+import { chromiumSkipReason, closeBrowser, DESKTOP, PHONE } from '../support/browser.ts';
 import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { signIn, timeout, withTab as withTabOn } from '../support/session.ts';
 
 const skip = chromiumSkipReason();
 let gym: Gym;
@@ -22,26 +16,8 @@ after(async () => {
   await gym?.stop();
 });
 
-const timeout = 30_000;
-
-async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-}
-
-async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
-  const tab = await openPage(gym, { viewport });
-  try {
-    await body(tab);
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
-}
+const withTab = (viewport: { width: number; height: number }, body: Parameters<typeof withTabOn>[2]) =>
+  withTabOn(gym, viewport, body);
 
 /** Gives a seeded account a complete profile through the API, as the wizard would. */
 async function completeProfileOf(email: string) {

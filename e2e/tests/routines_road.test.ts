@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chromiumSkipReason, closeBrowser, DESKTOP, openPage, PHONE } from '../support/browser.ts';
 import { startGym, type Gym } from '../support/gym.ts';
+import { shown, signIn as signInWith, timeout } from '../support/session.ts';
 
 const skip = chromiumSkipReason();
 let gym: Gym;
@@ -15,7 +16,6 @@ after(async () => {
   await gym?.stop();
 });
 
-const timeout = 30_000;
 const password = 'Fuerte2026';
 
 async function register(): Promise<string> {
@@ -36,17 +36,7 @@ async function register(): Promise<string> {
   return email;
 }
 
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-}
-
-/** The visible copy of a key: pages below the top one stay in the document. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first();
+const signIn = (page: Page, email: string) => signInWith(page, email, password);
 
 async function pick(page: Page, group: string, count: number) {
   await page.getByTestId(`picker.group.${group}`).click();
