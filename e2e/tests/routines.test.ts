@@ -1,33 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { chromiumSkipReason, closeBrowser, DESKTOP, PHONE } from '../support/browser.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
-import { signIn, timeout, withTab as withTabOn } from '../support/session.ts';
+import { DESKTOP, PHONE } from '../support/browser.ts';
+import { DEMO_PASSWORD } from '../support/gym.ts';
+import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
+const { skip, gym } = gymForThisFile();
 
 const withTab = (viewport: { width: number; height: number }, body: Parameters<typeof withTabOn>[2]) =>
-  withTabOn(gym, viewport, body);
+  withTabOn(gym(), viewport, body);
 
 /** Gives a seeded account a complete profile through the API, as the wizard would. */
 async function completeProfileOf(email: string) {
-  const login = await fetch(`${gym.apiUrl}/auth/login`, {
+  const login = await fetch(`${gym().apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: DEMO_PASSWORD }),
   });
   const { accessToken } = (await login.json()) as { accessToken: string };
-  const saved = await fetch(`${gym.apiUrl}/users/me/profile`, {
+  const saved = await fetch(`${gym().apiUrl}/users/me/profile`, {
     method: 'PATCH',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({
@@ -129,6 +120,12 @@ test(
       await page.getByTestId('routine.leave.cancel').click();
       assert.match(page.url(), /\/edit$/);
       assert.equal(await nameField.inputValue(), 'Pierna y core B');
+      // Escape answers no as well.
+      await page.getByTestId('topbar.back').last().click();
+      await page.getByText('¿Salir sin guardar?').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByText('¿Salir sin guardar?').waitFor({ state: 'hidden' });
+      assert.match(page.url(), /\/edit$/);
 
       // Closing the tab while changes are unsaved makes the browser ask.
       const asked = new Promise<string>((done) =>

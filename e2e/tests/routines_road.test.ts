@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { chromiumSkipReason, closeBrowser, DESKTOP, openPage, PHONE } from '../support/browser.ts';
-import { startGym, type Gym } from '../support/gym.ts';
-import { shown, signIn as signInWith, timeout } from '../support/session.ts';
+import { DESKTOP, openPage, PHONE } from '../support/browser.ts';
+import { gymForThisFile, signIn as signInWith, timeout } from '../support/journey.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
+const { skip, gym } = gymForThisFile();
 
 const password = 'Fuerte2026';
 
 async function register(): Promise<string> {
   const email = `lina.${Date.now()}@correo.co`;
-  const res = await fetch(`${gym.apiUrl}/auth/register`, {
+  const res = await fetch(`${gym().apiUrl}/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -38,6 +28,9 @@ async function register(): Promise<string> {
 
 const signIn = (page: Page, email: string) => signInWith(page, email, password);
 
+/** The visible copy of a key: pages below the top one stay in the document. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
 async function pick(page: Page, group: string, count: number) {
   await page.getByTestId(`picker.group.${group}`).click();
   const rows = page.locator('[data-testid^="picker.row."]');
@@ -50,7 +43,7 @@ test(
   { skip },
   async () => {
     const email = await register();
-    const tab = await openPage(gym, { viewport: PHONE });
+    const tab = await openPage(gym(), { viewport: PHONE });
     const { page } = tab;
     try {
       await signIn(page, email);
@@ -129,6 +122,12 @@ test(
       await page.getByTestId('adjust.sheet').waitFor();
       await page.waitForTimeout(300);
       await tab.screenshot('road-adjust-phone');
+      // Escape closes the sheet and changes nothing; the second time it is applied.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('adjust.sheet').waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('Ajustado').count(), 0);
+      await editor.getByTestId('routine.item.1').locator('[role=button]').first().click();
+      await page.getByTestId('adjust.sheet').waitFor();
       await page.getByTestId('adjust.sets.more').click();
       await page.getByTestId('adjust.apply').click();
       await page.getByText('Ajustado').waitFor({ timeout });
@@ -160,7 +159,7 @@ test(
     }
 
     // The same member on a desktop browser: the list, the detail and the editor.
-    const wide = await openPage(gym, { viewport: DESKTOP });
+    const wide = await openPage(gym(), { viewport: DESKTOP });
     try {
       await signIn(wide.page, email);
       await wide.page.getByText('Mis rutinas', { exact: true }).first().click();

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { FilledButton } from '@/shared/widgets/filled_button';
+import { listenForEscape } from '@/shared/widgets/keyboard';
 import type { ExerciseSummary } from '@/features/exercises/domain';
 import { RoutineOverride, type ItemPrescription } from '../domain/routine';
 import {
@@ -17,7 +18,6 @@ import {
   stepperRows,
   type StepperRow,
 } from './adjust_values';
-import { useEscape } from './use_escape';
 
 /**
  * The member's adjustment of one exercise. Answers the override to keep, the empty
@@ -30,7 +30,10 @@ export function AdjustSheet({
   target: { exercise: ExerciseSummary; prescription: ItemPrescription } | null;
   onClose: (override: RoutineOverride | null) => void;
 }) {
-  useEscape(target !== null, () => onClose(null));
+  const close = useRef(onClose);
+  close.current = onClose;
+  const open = target !== null;
+  useEffect(() => listenForEscape(open, () => close.current(null)), [open]);
   return (
     <Portal>
       <Modal
