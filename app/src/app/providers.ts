@@ -3,7 +3,10 @@
 // feature. Two features exporting the same name fail the typecheck here.
 export * from '@/core/providers';
 export * from '@/features/auth/providers';
-export * from '@/features/clients/providers';
-export * from '@/features/payments/providers';
-export { routerProvider } from './session_router';
 export * from '@/features/check_in/providers';
+export * from '@/features/clients/providers';
+export * from '@/features/exercises/providers';
+export * from '@/features/payments/providers';
+export * from '@/features/profile/providers';
+export * from '@/features/routines/providers';
+export { routerProvider } from './session_router';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function MyRoutinesRoute() {
-  return <ComingSoonPage title="Mis rutinas" />;
-}
+export { MyRoutinesPage as default } from '@/features/routines/presentation/my_routines_page';

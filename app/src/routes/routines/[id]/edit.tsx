@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function EditRoutineRoute() {
-  return <ComingSoonPage title="Editar rutina" />;
-}
+export { RoutineEditorPage as default } from '@/features/routines/presentation/routine_editor_page';

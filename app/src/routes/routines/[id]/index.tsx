@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function RoutineDetailRoute() {
-  return <ComingSoonPage title="Rutina" />;
-}
+export { RoutineDetailPage as default } from '@/features/routines/presentation/routine_detail_page';
