@@ -18,7 +18,7 @@ import { useExerciseGroups } from '../application/exercise_queries';
 import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
 import { exerciseCountText, gridColumns } from './catalog_texts';
-import { catalogMaxWidth, ExerciseTile, exerciseTileHeight } from '../widgets/exercise_tile';
+import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
 import { GroupIcon } from '../widgets/group_icon';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
@@ -165,17 +165,15 @@ function SearchResults({ results }: { results: ExerciseSummary[] }) {
     <FlatList
       data={results}
       keyExtractor={(e) => e.id}
-      renderItem={({ item }) => <ExerciseTile exercise={item} />}
-      getItemLayout={(_, index) => ({
-        length: exerciseTileHeight,
-        offset: exerciseTileHeight * index,
-        index,
-      })}
+      renderItem={renderTile}
+      {...tileListTuning}
       contentContainerStyle={styles.listEnd}
       testID="catalog.results"
     />
   );
 }
+
+const renderTile = ({ item }: { item: ExerciseSummary }) => <ExerciseTile exercise={item} />;
 
 const cardGap = 12;
 

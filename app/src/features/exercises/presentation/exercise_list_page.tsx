@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, FAB, Menu, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Chip, FAB, Menu, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
@@ -17,12 +17,12 @@ import { Difficulty, Equipment, MuscleGroup } from '../domain/catalog_enums';
 import type { ExerciseSummary } from '../domain/exercise';
 import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
-import { catalogMaxWidth, ExerciseTile, exerciseTileHeight } from '../widgets/exercise_tile';
+import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
 
 const searchDelayMs = 350;
-const rowHeight = exerciseTileHeight + StyleSheet.hairlineWidth;
+const renderTile = ({ item }: { item: ExerciseSummary }) => <ExerciseTile exercise={item} divided />;
 
 interface Filters {
   text: string;
@@ -216,9 +216,8 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
               refresh={refresh}
               data={items}
               keyExtractor={(e) => e.id}
-              renderItem={({ item }) => <ExerciseTile exercise={item} />}
-              ItemSeparatorComponent={Divider}
-              getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+              renderItem={renderTile}
+              {...tileListTuning}
               contentContainerStyle={styles.listEnd}
               testID="exercises.list"
             />

@@ -157,6 +157,10 @@ export function ExercisePickerPage() {
             data={results.data}
             keyExtractor={(e) => e.id}
             getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+            // Small batches, as for the catalog's lists: each scroll step stays short.
+            initialNumToRender={12}
+            maxToRenderPerBatch={4}
+            windowSize={7}
             contentContainerStyle={styles.listEnd}
             testID="picker.list"
             renderItem={({ item }) => (
