@@ -116,10 +116,18 @@ test('an edit sends the whole record back: codes outside the table, a muscle onc
       { id: 'del', name: 'Deltoides', slug: 'del' },
     ],
     contraindications: ['KNEE', 'TOE'],
+    equipment: ['BENCH', 'BARBELL'],
+    category: 'ISOLATION',
     active: false,
   });
   const exercises = await openForm({ initial, initialGroup: MuscleGroup.back });
   expect(screen.getByText('Editar ejercicio')).toBeTruthy();
+  // The record's choices show as chosen, and un-choosing one takes it out.
+  const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+  expect(checked('exerciseForm.equipment.BENCH')).toBe(true);
+  expect(checked('exerciseForm.kind.ISOLATION')).toBe(true);
+  expect(checked('exerciseForm.injury.KNEE')).toBe(true);
+  press('exerciseForm.equipment.BENCH');
   exercises.update.mockResolvedValue(initial);
   press('exerciseForm.save');
   await waitFor(() => expect(exercises.update).toHaveBeenCalledTimes(1));
@@ -132,6 +140,8 @@ test('an edit sends the whole record back: codes outside the table, a muscle onc
     difficulty: 'ADVANCED',
     primaryMuscles: ['pec'],
     secondaryMuscles: ['del'],
+    equipment: ['BARBELL'],
+    category: 'ISOLATION',
     instructions: ['Baja', 'Sube'],
     contraindications: ['KNEE', 'TOE'],
     active: false,

@@ -14,7 +14,7 @@ import { FilledButton } from '@/shared/widgets/filled_button';
 import { AppTextField } from '@/shared/widgets/text_field';
 import { TopBar } from '@/shared/widgets/top_bar';
 
-import { Difficulty, Equipment, ExerciseKind } from '../domain/catalog_enums';
+import { Difficulty, Equipment, ExerciseKind, MuscleGroup } from '../domain/catalog_enums';
 import type { ExerciseDetail } from '../domain/exercise';
 import { exercisesRepositoryProvider } from '../providers';
 import { useMuscles } from '../application/exercise_queries';
@@ -86,7 +86,7 @@ export function ExerciseFormPage() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <AppTextField label="Nombre" autoCapitalize="sentences" {...name} testID="exerciseForm.name" />
-          <GroupSelect value={group.value} onChange={group.onChange} />
+          <GroupSelect value={MuscleGroup.parse(group.value)} onChange={(g) => group.onChange(g.word)} />
           <View>
             <AppTextField
               label="Descripción corta (opcional)"
@@ -103,8 +103,8 @@ export function ExerciseFormPage() {
 
           <Heading>Nivel y tipo</Heading>
           <SegmentedButtons
-            value={difficulty.value.word}
-            onValueChange={(word) => difficulty.onChange(Difficulty.parse(word))}
+            value={difficulty.value}
+            onValueChange={difficulty.onChange}
             buttons={Difficulty.values.map((d) => ({
               value: d.word,
               label: d.label,
@@ -136,12 +136,11 @@ export function ExerciseFormPage() {
             {ExerciseKind.values.map((k) => (
               <Chip
                 key={k.word}
-                selected={kind.value === k}
+                selected={kind.value === k.word}
                 showSelectedCheck={false}
-                mode={kind.value === k ? 'flat' : 'outlined'}
-                onPress={() => kind.onChange(k)}
+                mode={kind.value === k.word ? 'flat' : 'outlined'}
+                onPress={() => kind.onChange(k.word)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: kind.value === k }}
                 testID={`exerciseForm.kind.${k.word}`}
               >
                 {k.label}
@@ -154,12 +153,11 @@ export function ExerciseFormPage() {
             {Equipment.values.map((e) => (
               <Chip
                 key={e.word}
-                selected={equipment.value.includes(e)}
+                selected={equipment.value.includes(e.word)}
                 showSelectedCheck
-                mode={equipment.value.includes(e) ? 'flat' : 'outlined'}
-                onPress={() => equipment.onChange(toggled(equipment.value, e))}
+                mode={equipment.value.includes(e.word) ? 'flat' : 'outlined'}
+                onPress={() => equipment.onChange(toggled(equipment.value, e.word))}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: equipment.value.includes(e) }}
                 testID={`exerciseForm.equipment.${e.word}`}
               >
                 {e.label}
@@ -235,7 +233,6 @@ export function ExerciseFormPage() {
                 mode={injuries.value.includes(area.word) ? 'flat' : 'outlined'}
                 onPress={() => injuries.onChange(toggled(injuries.value, area.word))}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: injuries.value.includes(area.word) }}
                 testID={`exerciseForm.injury.${area.word}`}
               >
                 {area.label}

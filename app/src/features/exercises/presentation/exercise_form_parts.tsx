@@ -113,7 +113,6 @@ export function MusclePicker({
             style={on ? { backgroundColor: withOpacity(color, 0.3), borderColor: color } : undefined}
             onPress={() => onToggle(m.id)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
             testID={`${prefix}.${m.slug}`}
           >
             {m.name}

@@ -181,7 +181,6 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
               selected={filters.difficulty === d}
               showSelectedCheck
               onPress={() => toggleDifficulty(d)}
-              accessibilityState={{ selected: filters.difficulty === d }}
               testID={`exercises.difficulty.${d.word}`}
             >
               {d.label}

@@ -126,7 +126,6 @@ export function ExercisePickerPage() {
               mode={g === group ? 'flat' : 'outlined'}
               onPress={() => chooseGroup(g)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: g === group }}
               testID={`picker.group.${g?.word ?? 'ALL'}`}
             >
               {g?.label ?? 'Todos'}
