@@ -216,7 +216,7 @@ function GroupGrid({ groups, onOpen }: { groups: GroupCount[]; onOpen: (g: Group
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
-  search: { paddingHorizontal: 16, paddingTop: 8 },
+  search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
   error: { paddingHorizontal: 16, paddingTop: 4 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centerText: { textAlign: 'center' },

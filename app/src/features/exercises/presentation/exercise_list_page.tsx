@@ -240,8 +240,9 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
-  search: { paddingHorizontal: 16, paddingTop: 8 },
-  filterRow: { flexGrow: 0, height: 44 },
+  search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
+  // Fixed: a long list below must not squeeze the row.
+  filterRow: { flexGrow: 0, flexShrink: 0, height: 44 },
   filters: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   progress: { height: 2 },
   error: { paddingHorizontal: 16, paddingTop: 8 },

@@ -173,7 +173,10 @@ export function ExercisePickerPage() {
           />
         )}
       </View>
-      <View style={[styles.band, { backgroundColor: withOpacity(BrandColors.nearBlack, 0.95) }]}>
+      <View
+        style={[styles.band, { backgroundColor: withOpacity(BrandColors.nearBlack, 0.95) }]}
+        testID="picker.band"
+      >
         <Button
           mode="contained"
           icon="check"
@@ -239,8 +242,9 @@ function PickerRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
-  search: { paddingHorizontal: 16, paddingTop: 8 },
-  chipRow: { flexGrow: 0, height: 44, marginTop: 4 },
+  search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
+  // Fixed: a long list below must not squeeze the row.
+  chipRow: { flexGrow: 0, flexShrink: 0, height: 44, marginTop: 4 },
   chips: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centerText: { textAlign: 'center' },
@@ -248,7 +252,7 @@ const styles = StyleSheet.create({
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16 },
   disabled: { opacity: 0.5 },
   texts: { flex: 1, minWidth: 0 },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, zIndex: 1 },
   confirm: { borderRadius: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   confirmContent: { height: 52 },
   confirmLabel: { fontSize: 16, fontWeight: '600' },
