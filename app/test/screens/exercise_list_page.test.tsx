@@ -10,11 +10,16 @@ import { fakeExercisesRepository, summary } from './support/exercises';
 
 async function openList(role: string, path = '/exercises/group/SHOULDERS') {
   const exercises = fakeExercisesRepository();
-  exercises.list.mockResolvedValue([summary('a', { name: 'Press militar' })]);
+  const page = [summary('a', { name: 'Press militar' })];
+  const first = deferred<ExerciseSummary[]>();
+  exercises.list.mockReturnValueOnce(first.promise).mockResolvedValue(page);
   const app = await renderApp(fakeAuthRepository(user({ role })), path, {
     screens: { 'exercises/group/[group]': ExerciseListRoute },
     overrides: [overrideWith(exercisesRepositoryProvider, asService(exercises))],
   });
+  // The first load starts once the page is built; its answer is let in inside act.
+  await waitFor(() => expect(exercises.list).toHaveBeenCalled());
+  await act(async () => first.resolve(page));
   await screen.findByText('Press militar');
   return { exercises, clock: app.clock };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
@@ -19,6 +19,7 @@ import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
 import { exerciseCountText, gridColumns } from './catalog_texts';
 import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
+import { EmptyView, LoadingView, NewExerciseButton, RetryView } from '../widgets/list_states';
 import { GroupIcon } from '../widgets/group_icon';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
@@ -112,54 +113,25 @@ export function CatalogPage() {
         {results !== null ? (
           <SearchResults results={results} />
         ) : groups.isPending ? (
-          <Centered>
-            <ActivityIndicator color={BrandColors.red} />
-          </Centered>
+          <LoadingView />
         ) : groups.isError ? (
-          <Centered>
-            <Text variant="bodyLarge" style={styles.centerText}>
-              {failureText(groups.error) ?? ''}
-            </Text>
-            <Button mode="outlined" onPress={() => void groups.refetch()} testID="catalog.retry">
-              Reintentar
-            </Button>
-          </Centered>
+          <RetryView
+            message={failureText(groups.error) ?? ''}
+            onRetry={() => void groups.refetch()}
+            testID="catalog.groups"
+          />
         ) : (
           <GroupGrid groups={groups.data} onOpen={(g) => void nav.push(Routes.exerciseGroup(g.group.word))} />
         )}
       </View>
-      {isAdmin && (
-        <FAB
-          icon="plus"
-          label="Nuevo ejercicio"
-          onPress={() => void create()}
-          style={styles.fab}
-          color={BrandColors.white}
-          accessibilityLabel="Nuevo ejercicio"
-          testID="catalog.new"
-        />
-      )}
+      {isAdmin && <NewExerciseButton onPress={() => void create()} testID="catalog.new" />}
     </View>
   );
 }
 
-function Centered({ children }: { children: React.ReactNode }) {
-  return <View style={styles.centered}>{children}</View>;
-}
-
 function SearchResults({ results }: { results: ExerciseSummary[] }) {
   if (results.length === 0) {
-    return (
-      <Centered>
-        <Text
-          variant="bodyLarge"
-          style={[styles.centerText, { color: BrandColors.muted }]}
-          testID="catalog.empty"
-        >
-          No encontramos ejercicios con ese nombre
-        </Text>
-      </Centered>
-    );
+    return <EmptyView text="No encontramos ejercicios con ese nombre" testID="catalog.empty" />;
   }
   return (
     <FlatList
@@ -218,13 +190,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
   search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
   error: { paddingHorizontal: 16, paddingTop: 4 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centerText: { textAlign: 'center' },
   gridScroll: { padding: 16, paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: cardGap },
   card: { height: 120 },
   cardBody: { flex: 1 },
   cardInner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   listEnd: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -2,13 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
 import { failureText } from '@/core/query';
 import { useNavigator } from '@/core/router';
-import { BrandColors, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import { TopBar, TopBarAction } from '@/shared/widgets/top_bar';
@@ -22,6 +21,7 @@ import { openExerciseForm } from './catalog_navigation';
 import { DetailBody } from './exercise_detail_body';
 import { MuscleSheet } from './muscle_sheet';
 import { pickVideo } from './pick_video';
+import { LoadingView, RetryView } from '../widgets/list_states';
 import { UploadProgressDialog } from './upload_progress_dialog';
 import { useEscapeKey } from './use_escape_key';
 import { useIsAdmin } from './use_is_admin';
@@ -155,18 +155,13 @@ export function ExerciseDetailPage({ id }: { id: string }) {
         }
       />
       {query.isPending ? (
-        <View style={styles.centered}>
-          <ActivityIndicator color={BrandColors.red} />
-        </View>
+        <LoadingView />
       ) : query.isError ? (
-        <View style={styles.centered}>
-          <Text variant="bodyLarge" style={styles.centerText} testID="exercise.error">
-            {failureText(query.error) ?? ''}
-          </Text>
-          <Button mode="outlined" onPress={() => void query.refetch()} testID="exercise.retry">
-            Reintentar
-          </Button>
-        </View>
+        <RetryView
+          message={failureText(query.error) ?? ''}
+          onRetry={() => void query.refetch()}
+          testID="exercise"
+        />
       ) : (
         <DetailBody
           exercise={query.data}
@@ -199,6 +194,4 @@ export function ExerciseDetailPage({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centerText: { textAlign: 'center' },
 });

@@ -19,7 +19,7 @@ import type { ExerciseDetail } from '../domain/exercise';
 import { exercisesRepositoryProvider } from '../providers';
 import { useMuscles } from '../application/exercise_queries';
 import type { ExerciseFormExtra } from './catalog_navigation';
-import { GroupSelect, Heading, LinesField, MusclePicker } from './exercise_form_parts';
+import { FilterChips, GroupSelect, Heading, LinesField, MusclePicker } from './exercise_form_parts';
 import {
   exerciseBody,
   initialValues,
@@ -149,21 +149,12 @@ export function ExerciseFormPage() {
           </View>
 
           <Heading>Equipo</Heading>
-          <View style={styles.chips}>
-            {Equipment.values.map((e) => (
-              <Chip
-                key={e.word}
-                selected={equipment.value.includes(e.word)}
-                showSelectedCheck
-                mode={equipment.value.includes(e.word) ? 'flat' : 'outlined'}
-                onPress={() => equipment.onChange(toggled(equipment.value, e.word))}
-                accessibilityRole="checkbox"
-                testID={`exerciseForm.equipment.${e.word}`}
-              >
-                {e.label}
-              </Chip>
-            ))}
-          </View>
+          <FilterChips
+            options={Equipment.values}
+            selected={equipment.value}
+            onChange={equipment.onChange}
+            testID="exerciseForm.equipment"
+          />
 
           {muscles.isPending ? (
             <ActivityIndicator color={BrandColors.red} style={styles.pending} />
@@ -224,21 +215,12 @@ export function ExerciseFormPage() {
           />
 
           <Heading>No recomendado con lesión de</Heading>
-          <View style={styles.chips}>
-            {injuryAreas.map((area) => (
-              <Chip
-                key={area.word}
-                selected={injuries.value.includes(area.word)}
-                showSelectedCheck
-                mode={injuries.value.includes(area.word) ? 'flat' : 'outlined'}
-                onPress={() => injuries.onChange(toggled(injuries.value, area.word))}
-                accessibilityRole="checkbox"
-                testID={`exerciseForm.injury.${area.word}`}
-              >
-                {area.label}
-              </Chip>
-            ))}
-          </View>
+          <FilterChips
+            options={injuryAreas}
+            selected={injuries.value}
+            onChange={injuries.onChange}
+            testID="exerciseForm.injury"
+          />
 
           <TouchableRipple
             onPress={() => active.onChange(!active.value)}

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, FAB, Menu, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Menu, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
@@ -18,6 +18,7 @@ import type { ExerciseSummary } from '../domain/exercise';
 import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
 import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
+import { ChipRow, EmptyView, NewExerciseButton } from '../widgets/list_states';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
 
@@ -136,12 +137,7 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
             testID="exercises.search"
           />
         </View>
-        <ScrollView
-          horizontal
-          style={styles.filterRow}
-          contentContainerStyle={styles.filters}
-          showsHorizontalScrollIndicator={false}
-        >
+        <ChipRow>
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
@@ -186,7 +182,7 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
               {d.label}
             </Chip>
           ))}
-        </ScrollView>
+        </ChipRow>
         <View style={styles.progress}>
           {loading && <ProgressBar indeterminate color={BrandColors.red} testID="exercises.loading" />}
         </View>
@@ -201,15 +197,7 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
         )}
         {items !== null &&
           (items.length === 0 ? (
-            <View style={styles.centered}>
-              <Text
-                variant="bodyLarge"
-                style={{ color: BrandColors.muted, textAlign: 'center' }}
-                testID="exercises.empty"
-              >
-                No hay ejercicios con estos filtros
-              </Text>
-            </View>
+            <EmptyView text="No hay ejercicios con estos filtros" testID="exercises.empty" />
           ) : (
             <RefreshableFlatList
               refresh={refresh}
@@ -222,17 +210,7 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
             />
           ))}
       </View>
-      {isAdmin && (
-        <FAB
-          icon="plus"
-          label="Nuevo ejercicio"
-          onPress={() => void create()}
-          style={styles.fab}
-          color={BrandColors.white}
-          accessibilityLabel="Nuevo ejercicio"
-          testID="exercises.new"
-        />
-      )}
+      {isAdmin && <NewExerciseButton onPress={() => void create()} testID="exercises.new" />}
     </View>
   );
 }
@@ -241,12 +219,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
   search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
-  // Fixed: a long list below must not squeeze the row.
-  filterRow: { flexGrow: 0, flexShrink: 0, height: 44 },
-  filters: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   progress: { height: 2 },
   error: { paddingHorizontal: 16, paddingTop: 8 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   listEnd: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { clockProvider } from '@/core/providers';
@@ -11,6 +11,7 @@ import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
 import { MuscleGroup } from '@/features/exercises/domain/catalog_enums';
 import type { ExerciseSummary } from '@/features/exercises/domain/exercise';
 import { ExerciseThumb } from '@/features/exercises/widgets/exercise_thumb';
+import { ChipRow, EmptyView, LoadingView, RetryView } from '@/features/exercises/widgets/list_states';
 import {
   confirmLabel,
   pickToggle,
@@ -112,12 +113,7 @@ export function ExercisePickerPage() {
             testID="picker.search"
           />
         </View>
-        <ScrollView
-          horizontal
-          style={styles.chipRow}
-          contentContainerStyle={styles.chips}
-          showsHorizontalScrollIndicator={false}
-        >
+        <ChipRow>
           {[null, ...MuscleGroup.values].map((g) => (
             <Chip
               key={g?.word ?? 'ALL'}
@@ -131,26 +127,17 @@ export function ExercisePickerPage() {
               {g?.label ?? 'Todos'}
             </Chip>
           ))}
-        </ScrollView>
+        </ChipRow>
         {results.isPending ? (
-          <View style={styles.centered}>
-            <ActivityIndicator color={BrandColors.red} />
-          </View>
+          <LoadingView />
         ) : results.isError ? (
-          <View style={styles.centered}>
-            <Text variant="bodyLarge" style={styles.centerText} testID="picker.error">
-              {failureText(results.error) ?? ''}
-            </Text>
-            <Button mode="outlined" onPress={() => void results.refetch()} testID="picker.retry">
-              Reintentar
-            </Button>
-          </View>
+          <RetryView
+            message={failureText(results.error) ?? ''}
+            onRetry={() => void results.refetch()}
+            testID="picker"
+          />
         ) : results.data.length === 0 ? (
-          <View style={styles.centered}>
-            <Text variant="bodyLarge" testID="picker.empty">
-              No hay ejercicios
-            </Text>
-          </View>
+          <EmptyView text="No hay ejercicios" testID="picker.empty" />
         ) : (
           <FlatList
             data={results.data}
@@ -243,11 +230,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
-  // Fixed: a long list below must not squeeze the row.
-  chipRow: { flexGrow: 0, flexShrink: 0, height: 44, marginTop: 4 },
-  chips: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centerText: { textAlign: 'center' },
   listEnd: { paddingBottom: 100 },
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16 },
   disabled: { opacity: 0.5 },
