@@ -19,7 +19,7 @@ import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
 import { exerciseCountText, gridColumns } from './catalog_texts';
 import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
-import { EmptyView, LoadingView, NewExerciseButton, RetryView } from '../widgets/list_states';
+import { EmptyView, ErrorLine, LoadingView, NewExerciseButton, RetryView } from '../widgets/list_states';
 import { GroupIcon } from '../widgets/group_icon';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
@@ -101,15 +101,7 @@ export function CatalogPage() {
             }
           />
         </View>
-        {error !== null && (
-          <Text
-            variant="bodyMedium"
-            style={[styles.error, { color: theme.colors.error }]}
-            testID="catalog.error"
-          >
-            {error}
-          </Text>
-        )}
+        <ErrorLine message={error} testID="catalog.error" />
         {results !== null ? (
           <SearchResults results={results} />
         ) : groups.isPending ? (
@@ -189,7 +181,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
   search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
-  error: { paddingHorizontal: 16, paddingTop: 4 },
   gridScroll: { padding: 16, paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: cardGap },
   card: { height: 120 },

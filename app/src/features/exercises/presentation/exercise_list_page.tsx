@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Menu, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Chip, Menu, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
@@ -18,7 +18,7 @@ import type { ExerciseSummary } from '../domain/exercise';
 import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
 import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
-import { ChipRow, EmptyView, NewExerciseButton } from '../widgets/list_states';
+import { ChipRow, EmptyView, ErrorLine, NewExerciseButton } from '../widgets/list_states';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
 
@@ -186,15 +186,7 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
         <View style={styles.progress}>
           {loading && <ProgressBar indeterminate color={BrandColors.red} testID="exercises.loading" />}
         </View>
-        {error !== null && (
-          <Text
-            variant="bodyMedium"
-            style={[styles.error, { color: theme.colors.error }]}
-            testID="exercises.error"
-          >
-            {error}
-          </Text>
-        )}
+        <ErrorLine message={error} testID="exercises.error" />
         {items !== null &&
           (items.length === 0 ? (
             <EmptyView text="No hay ejercicios con estos filtros" testID="exercises.empty" />
@@ -220,6 +212,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
   search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
   progress: { height: 2 },
-  error: { paddingHorizontal: 16, paddingTop: 8 },
   listEnd: { paddingBottom: 96 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme';
+import { BrandColors, useAppTheme } from '@/core/theme';
 
 // The pieces the catalog's screens and the picker share around their lists.
 
@@ -48,6 +48,17 @@ export function EmptyView({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+/** A failure of the last search, in the error colour above the content; nothing without one. */
+export function ErrorLine({ message, testID }: { message: string | null; testID: string }) {
+  const theme = useAppTheme();
+  if (message === null) return null;
+  return (
+    <Text variant="bodyMedium" style={[styles.errorLine, { color: theme.colors.error }]} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
 /** The horizontally scrolling row of filter chips under a search field, 44 high. */
 export function ChipRow({ children }: { children: ReactNode }) {
   return (
@@ -80,6 +91,7 @@ export function NewExerciseButton({ onPress, testID }: { onPress: () => void; te
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { textAlign: 'center' },
+  errorLine: { paddingHorizontal: 16, paddingTop: 8 },
   // Fixed: a long list below must not squeeze the row.
   chipRow: { flexGrow: 0, flexShrink: 0, height: 44 },
   chips: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
