@@ -150,7 +150,7 @@ for (const [name, viewport] of [
   ['desktop', DESKTOP],
 ] as const) {
   test(
-    `an administrator creates an exercise, uploads a recorded clip, watches it play and removes it (${name})`,
+    `an administrator creates an exercise, cancels an upload, uploads a recorded clip, watches it play and removes it (${name})`,
     { skip },
     async () => {
       await withTab(viewport, async (tab) => {
@@ -190,24 +190,35 @@ for (const [name, viewport] of [
         // A slow uplink, so the dialog can be watched while the file goes up.
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 0,
-          downloadThroughput: -1,
-          uploadThroughput: Math.max(8 * 1024, Math.floor(clip.length / 3)),
-        });
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByTestId('animation.upload').click();
-        await (await chooser).setFiles({ name: 'plancha.webm', mimeType: 'video/webm', buffer: clip });
-        await page.getByTestId('upload.dialog').waitFor({ timeout });
-        await page.getByText(/^\d{1,3} %$/).waitFor({ timeout });
+        const uplink = (bytesPerSecond: number) =>
+          cdp.send('Network.emulateNetworkConditions', {
+            offline: false,
+            latency: 0,
+            downloadThroughput: -1,
+            uploadThroughput: bytesPerSecond,
+          });
+        const chooseClip = async () => {
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByTestId('animation.upload').click();
+          await (await chooser).setFiles({ name: 'plancha.webm', mimeType: 'video/webm', buffer: clip });
+          await page.getByTestId('upload.dialog').waitFor({ timeout });
+          await page.getByText(/^\d{1,3} %$/).waitFor({ timeout });
+        };
+
+        // Cancelled halfway: nothing is attached, and the screen says so.
+        await uplink(2 * 1024);
+        await chooseClip();
+        await page.getByTestId('upload.cancel').click();
+        await page.getByText('Subida cancelada. El ejercicio quedó como estaba.').waitFor({ timeout });
+        await page.getByTestId('exercise.noAnimation').waitFor({ timeout });
+        assert.equal(await page.getByText('Subir animación').count(), 1);
+
+        await uplink(Math.max(8 * 1024, Math.floor(clip.length / 3)));
+        await chooseClip();
+        // Let the bar catch up with the text before the picture.
+        await page.waitForTimeout(300);
         await tab.screenshot(`upload-progress-${name}`);
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 0,
-          downloadThroughput: -1,
-          uploadThroughput: -1,
-        });
+        await uplink(-1);
         await page.getByText('Animación actualizada').waitFor({ timeout });
 
         // The clip plays: its clock moves.
