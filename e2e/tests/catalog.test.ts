@@ -1,38 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
-
-const timeout = 30_000;
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
-}
+const { skip, gym } = gymForThisFile();
+const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
+  withTabOn(gym(), viewport, body);
 
 /** Moves inside the running app, as a link would: no reload, so no pass through the splash. */
 async function navigateInApp(page: Page, path: string) {
@@ -40,16 +14,6 @@ async function navigateInApp(page: Page, path: string) {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
-}
-
-async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
-  const tab = await openPage(gym, { viewport });
-  try {
-    await body(tab);
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
 }
 
 /** A real two-second WebM clip, drawn on a canvas and recorded by the page's MediaRecorder. */

@@ -150,12 +150,15 @@ test('an edit sends the whole record back: codes outside the table, a muscle onc
 
 test('a failed save shows the server message and keeps the input', async () => {
   const exercises = await openForm();
-  exercises.create.mockRejectedValue(new ApiException('VALIDATION_ERROR', 'El nombre ya existe.', 400));
+  exercises.create.mockRejectedValue(
+    new ApiException('VALIDATION_ERROR', 'Los pasos admiten hasta 300 caracteres.', 400, 'instructions'),
+  );
   type('exerciseForm.name', 'Fondos');
   type('exerciseForm.steps', 'Baja');
   press('exerciseForm.primary.pec');
   press('exerciseForm.save');
-  expect(await screen.findByText('El nombre ya existe.')).toBeTruthy();
+  // In the banner and under the field it names (the body's key, the form's steps).
+  await waitFor(() => expect(screen.getAllByText('Los pasos admiten hasta 300 caracteres.')).toHaveLength(2));
   expect(screen.getByTestId('exerciseForm.name').props.value).toBe('Fondos');
   expect(screen.getByText('Nuevo ejercicio')).toBeTruthy();
 });

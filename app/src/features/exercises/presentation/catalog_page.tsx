@@ -9,6 +9,7 @@ import { failureText } from '@/core/query';
 import { Routes, useNavigator } from '@/core/router';
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { AppCard } from '@/shared/widgets/app_card';
+import { useHoverTip } from '@/shared/widgets/hover_tip';
 import { AppTextField } from '@/shared/widgets/text_field';
 import { TopBar } from '@/shared/widgets/top_bar';
 
@@ -39,6 +40,7 @@ export function CatalogPage() {
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<ExerciseSummary[] | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const clearTip = useHoverTip('Borrar');
   const fieldText = useRef('');
   const cancelDebounce = useRef<(() => void) | null>(null);
 
@@ -94,8 +96,10 @@ export function CatalogPage() {
                 <TextInput.Icon
                   icon="close"
                   onPress={() => onSearch('')}
+                  forceTextInputFocus={false}
                   accessibilityLabel="Borrar"
                   testID="catalog.search.clear"
+                  {...clearTip.anchorProps}
                 />
               ) : undefined
             }
@@ -117,6 +121,7 @@ export function CatalogPage() {
         )}
       </View>
       {isAdmin && <NewExerciseButton onPress={() => void create()} testID="catalog.new" />}
+      {clearTip.tip}
     </View>
   );
 }

@@ -23,7 +23,6 @@ import { MuscleSheet } from './muscle_sheet';
 import { pickVideo } from './pick_video';
 import { LoadingView, RetryView } from '../widgets/list_states';
 import { UploadProgressDialog } from './upload_progress_dialog';
-import { useEscapeKey } from './use_escape_key';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
 
@@ -53,8 +52,6 @@ export function ExerciseDetailPage({ id }: { id: string }) {
   const upload = useRef<AbortController | null>(null);
   const [confirming, setConfirming] = useState<((yes: boolean) => void) | null>(null);
   const [muscle, setMuscle] = useState<MuscleRef | null>(null);
-
-  useEscapeKey(confirming !== null, () => confirming?.(false));
 
   /** Every later view shows this record without asking again. */
   const show = (exercise: ExerciseDetail) => {

@@ -6,7 +6,7 @@ import { useService } from '@/core/di';
 import { failureText } from '@/core/query';
 import { useNavigator, useRouteExtra } from '@/core/router';
 import { BrandColors, useAppTheme } from '@/core/theme';
-import { useAppForm, useTextField, useValueField } from '@/shared/forms';
+import { markRefusedField, useAppForm, useTextField, useValueField } from '@/shared/forms';
 import { injuryAreas } from '@/shared/injury_areas';
 import { useSubmission } from '@/shared/use_submission';
 import { ErrorBanner } from '@/shared/widgets/error_banner';
@@ -28,6 +28,9 @@ import {
   togglePrimary,
   type ExerciseFormValues,
 } from './exercise_form_rules';
+
+/** Body keys whose form field has another name. */
+const serverFieldNames = { instructions: 'steps', commonMistakes: 'mistakes' } as const;
 
 export const noPrimaryMessage = 'Elige al menos un músculo principal';
 
@@ -70,10 +73,13 @@ export function ExerciseFormPage() {
       }
       setPrimaryError(null);
       const body = exerciseBody(values);
-      return submission.run(async () => {
-        const saved = editing ? await repository.update(editing.id, body) : await repository.create(body);
-        if (submission.isOpen()) nav.pop(saved);
-      });
+      return submission.run(
+        async () => {
+          const saved = editing ? await repository.update(editing.id, body) : await repository.create(body);
+          if (submission.isOpen()) nav.pop(saved);
+        },
+        { onError: (error) => markRefusedField(form, error, serverFieldNames) },
+      );
     })();
   };
 
