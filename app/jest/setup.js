@@ -9,6 +9,9 @@ jest.mock('expo-video', () => {
     replace: jest.fn(),
     loop: false,
     muted: false,
+    playing: false,
+    status: 'idle',
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
   };
   return {
     useVideoPlayer: (_source, setup) => {

@@ -1,38 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
-
-const timeout = 30_000;
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
-}
+const { skip, gym } = gymForThisFile();
+const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
+  withTabOn(gym(), viewport, body);
 
 /** Moves inside the running app, as a link would: no reload, so no pass through the splash. */
 async function navigateInApp(page: Page, path: string) {
@@ -40,16 +14,6 @@ async function navigateInApp(page: Page, path: string) {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
-}
-
-async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
-  const tab = await openPage(gym, { viewport });
-  try {
-    await body(tab);
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
 }
 
 /** A real two-second WebM clip, drawn on a canvas and recorded by the page's MediaRecorder. */
@@ -110,7 +74,8 @@ for (const [name, viewport] of [
         await page.waitForURL(/\/exercises\/group\/QUADRICEPS$/, { timeout });
         await page.getByTestId('exercises.list').waitFor({ timeout });
         assert.equal(await page.getByTestId('exercises.new').count(), 0);
-
+        // Let the page finish sliding in: a tap on a moving chip lands beside it.
+        await page.waitForTimeout(600);
         await page.getByTestId('exercises.equipment').click();
         await page.getByTestId('exercises.equipment.MACHINE').click();
         await page.getByTestId('exercises.difficulty.BEGINNER').click();
@@ -144,88 +109,105 @@ for (const [name, viewport] of [
   );
 }
 
-test(
-  'an administrator creates an exercise, uploads a recorded clip, watches it play and removes it',
-  { skip },
-  async () => {
-    await withTab(PHONE, async (tab) => {
-      const { page, context } = tab;
-      await signIn(page, 'admin@velkor.test');
-      const clip = await recordClip(page);
-      assert.ok(clip.length > 1000, String(clip.length));
+for (const [name, viewport] of [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const) {
+  test(
+    `an administrator creates an exercise, cancels an upload, uploads a recorded clip, watches it play and removes it (${name})`,
+    { skip },
+    async () => {
+      await withTab(viewport, async (tab) => {
+        const { page, context } = tab;
+        await signIn(page, 'admin@velkor.test');
+        const clip = await recordClip(page);
+        assert.ok(clip.length > 1000, String(clip.length));
 
-      await navigateInApp(page, '/exercises');
-      await page.getByTestId('catalog.new').click();
-      await page.getByTestId('exerciseForm.save').waitFor({ timeout });
-      await page.getByTestId('exerciseForm.save').click();
-      await page.getByText('Ingresa el nombre').waitFor();
-      await page.getByText('Escribe al menos un paso').waitFor();
-      await page.getByTestId('exerciseForm.name').fill('Plancha con toque de hombro');
-      await page.getByTestId('exerciseForm.group').click();
-      await page.getByTestId('exerciseForm.group.CORE').click();
-      await page
-        .getByTestId('exerciseForm.steps')
-        .fill('Apoya manos y pies\n\n  Toca el hombro contrario  \nAlterna sin girar la cadera');
-      await page.getByTestId('exerciseForm.save').click();
-      await page.getByText('Elige al menos un músculo principal').waitFor();
-      await page.getByTestId('exerciseForm.primary.recto-abdominal').click();
-      await page.getByTestId('exerciseForm.injury.WRIST').click();
-      await tab.screenshot('exercise-form-phone');
-      await page.getByTestId('exerciseForm.save').click();
+        await navigateInApp(page, '/exercises');
+        await page.getByTestId('catalog.new').click();
+        await page.getByTestId('exerciseForm.save').waitFor({ timeout });
+        await page.getByTestId('exerciseForm.save').click();
+        await page.getByText('Ingresa el nombre').waitFor();
+        await page.getByText('Escribe al menos un paso').waitFor();
+        await page.getByTestId('exerciseForm.name').fill(`Plancha con toque de hombro ${name}`);
+        await page.getByTestId('exerciseForm.group').click();
+        await page.getByTestId('exerciseForm.group.CORE').click();
+        await page
+          .getByTestId('exerciseForm.steps')
+          .fill('Apoya manos y pies\n\n  Toca el hombro contrario  \nAlterna sin girar la cadera');
+        await page.getByTestId('exerciseForm.save').click();
+        await page.getByText('Elige al menos un músculo principal').waitFor();
+        await page.getByTestId('exerciseForm.primary.recto-abdominal').click();
+        await page.getByTestId('exerciseForm.injury.WRIST').click();
+        await tab.screenshot(`exercise-form-${name}`);
+        await page.getByTestId('exerciseForm.save').click();
 
-      await page.waitForURL(/\/exercises\/[^/]+$/, { timeout });
-      await page.getByTestId('exercise.noAnimation').waitFor({ timeout });
-      assert.equal((await page.getByText('Plancha con toque de hombro').count()) > 0, true);
+        await page.waitForURL(/\/exercises\/[^/]+$/, { timeout });
+        await page.getByTestId('exercise.noAnimation').waitFor({ timeout });
+        assert.ok((await page.getByText(`Plancha con toque de hombro ${name}`).count()) > 0);
 
-      // A slow uplink, so the dialog can be watched while the file goes up.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: Math.max(8 * 1024, Math.floor(clip.length / 3)),
+        // The video is fetched in ranges (206), so it starts before it is all there.
+        const videoStatuses: number[] = [];
+        page.on('response', (r) => {
+          if (r.url().includes('/api/media/files/')) videoStatuses.push(r.status());
+        });
+        // A slow uplink, so the dialog can be watched while the file goes up.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        const uplink = (bytesPerSecond: number) =>
+          cdp.send('Network.emulateNetworkConditions', {
+            offline: false,
+            latency: 0,
+            downloadThroughput: -1,
+            uploadThroughput: bytesPerSecond,
+          });
+        const chooseClip = async () => {
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByTestId('animation.upload').click();
+          await (await chooser).setFiles({ name: 'plancha.webm', mimeType: 'video/webm', buffer: clip });
+          await page.getByTestId('upload.dialog').waitFor({ timeout });
+          await page.getByText(/^\d{1,3} %$/).waitFor({ timeout });
+        };
+
+        // Cancelled halfway: nothing is attached, and the screen says so.
+        await uplink(2 * 1024);
+        await chooseClip();
+        await page.getByTestId('upload.cancel').click();
+        await page.getByText('Subida cancelada. El ejercicio quedó como estaba.').waitFor({ timeout });
+        await page.getByTestId('exercise.noAnimation').waitFor({ timeout });
+        assert.equal(await page.getByText('Subir animación').count(), 1);
+
+        await uplink(Math.max(8 * 1024, Math.floor(clip.length / 3)));
+        await chooseClip();
+        // Let the bar catch up with the text before the picture.
+        await page.waitForTimeout(300);
+        await tab.screenshot(`upload-progress-${name}`);
+        await uplink(-1);
+        await page.getByText('Animación actualizada').waitFor({ timeout });
+
+        // The clip plays: its clock moves.
+        const video = page.locator('video');
+        await video.waitFor({ timeout });
+        const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+        await page.waitForFunction(
+          (start) => (document.querySelector('video')?.currentTime ?? 0) > start + 0.3,
+          t0,
+          { timeout },
+        );
+        assert.equal(await video.evaluate((v: HTMLVideoElement) => v.muted), true);
+        await tab.screenshot(`exercise-video-${name}`);
+        await page.getByTestId('exercise.animation').click();
+        await page.getByTestId('exercise.animation.paused').waitFor({ timeout });
+
+        await page.getByTestId('animation.remove').click();
+        await page.getByText('¿Quitar la animación?').waitFor();
+        await page.getByTestId('animation.remove.cancel').click();
+        await page.getByText('¿Quitar la animación?').waitFor({ state: 'hidden' });
+        await page.getByTestId('animation.remove').click();
+        await page.getByTestId('animation.remove.confirm').click();
+        await page.getByTestId('exercise.noAnimation').waitFor({ timeout });
+        assert.ok(videoStatuses.includes(206), String(videoStatuses));
       });
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('animation.upload').click();
-      await (await chooser).setFiles({ name: 'plancha.webm', mimeType: 'video/webm', buffer: clip });
-      await page.getByTestId('upload.dialog').waitFor({ timeout });
-      await page.getByText(/^\d{1,3} %$/).waitFor({ timeout });
-      await tab.screenshot('upload-progress-phone');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await page.getByText('Animación actualizada').waitFor({ timeout });
-
-      // The clip plays: its clock moves, and it was fetched in ranges.
-      const ranges: number[] = [];
-      page.on('response', (r) => {
-        if (r.url().includes('/api/media/files/')) ranges.push(r.status());
-      });
-      const video = page.locator('video');
-      await video.waitFor({ timeout });
-      const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-      await page.waitForFunction(
-        (start) => (document.querySelector('video')?.currentTime ?? 0) > start + 0.3,
-        t0,
-        { timeout },
-      );
-      assert.equal(await video.evaluate((v: HTMLVideoElement) => v.muted), true);
-      await tab.screenshot('exercise-video-phone');
-      await page.getByTestId('exercise.animation').click();
-      await page.getByTestId('exercise.animation.paused').waitFor({ timeout });
-
-      await page.getByTestId('animation.remove').click();
-      await page.getByText('¿Quitar la animación?').waitFor();
-      await page.getByTestId('animation.remove.cancel').click();
-      await page.getByText('¿Quitar la animación?').waitFor({ state: 'hidden' });
-      await page.getByTestId('animation.remove').click();
-      await page.getByTestId('animation.remove.confirm').click();
-      await page.getByTestId('exercise.noAnimation').waitFor({ timeout });
-      void ranges;
-    });
-  },
-);
+    },
+  );
+}

@@ -83,7 +83,7 @@ test('a failed group list offers a retry', async () => {
     screens: { 'exercises/index': CatalogPage },
     overrides: [overrideWith(exercisesRepositoryProvider, asService(exercises))],
   });
-  fireEvent.press(await screen.findByTestId('catalog.retry'));
+  fireEvent.press(await screen.findByTestId('catalog.groups.retry'));
   expect(await screen.findByText('6 ejercicios')).toBeTruthy();
   expect(screen.getByTestId('catalog.new')).toBeTruthy();
 });

@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  Difficulty,
-  Equipment,
-  ExerciseKind,
-  ExerciseSummary,
-  MuscleGroup,
-} from '@/features/exercises/domain';
+import { ExerciseDetail, ExerciseSummary, MuscleGroup } from '@/features/exercises/domain';
 import {
   contraindicationWarning,
   exerciseCountText,
@@ -17,6 +11,7 @@ import {
 } from '@/features/exercises/presentation/catalog_texts';
 import {
   exerciseBody,
+  initialValues,
   textLines,
   toggled,
   togglePrimary,
@@ -84,12 +79,12 @@ test('ordered sets and the primary/secondary rule', () => {
 test('the body: trimmed texts, lines, sets in order, a muscle never in both lists', () => {
   const values: ExerciseFormValues = {
     name: '  Sentadilla goblet ',
-    group: MuscleGroup.quadriceps,
+    group: 'QUADRICEPS',
     description: '   ',
-    difficulty: Difficulty.intermediate,
+    difficulty: 'INTERMEDIATE',
     byTime: false,
-    kind: ExerciseKind.compound,
-    equipment: [Equipment.kettlebell, Equipment.bodyweight],
+    kind: 'COMPOUND',
+    equipment: ['KETTLEBELL', 'BODYWEIGHT'],
     primary: ['q1', 'g1'],
     secondary: ['g1', 'c1'],
     steps: '  Pies al ancho de hombros \n\n\n   Baja controlado\r\n  \nSube  ',
@@ -133,6 +128,35 @@ test('the body: trimmed texts, lines, sets in order, a muscle never in both list
   ]);
   assert.equal(exerciseBody({ ...values, byTime: true }).mode, 'TIME');
   assert.deepEqual(textLines(' \n \n'), []);
+});
+
+test("the form opens in the record's group, else the opener's, else chest", () => {
+  const record = ExerciseDetail.fromJson({
+    id: 'e1',
+    name: 'Press',
+    muscleGroup: 'BACK',
+    difficulty: 'ADVANCED',
+    equipment: ['BENCH'],
+    category: 'MOBILITY',
+    instructions: ['Uno', 'Dos'],
+    contraindications: ['KNEE', 'TOE'],
+  });
+  const cases: Array<[string, Parameters<typeof initialValues>[0], string]> = [
+    ['catalog', {}, 'CHEST'],
+    ['shoulders list', { initialGroup: MuscleGroup.shoulders }, 'SHOULDERS'],
+    ['edit', { initial: record, initialGroup: MuscleGroup.core }, 'BACK'],
+    ['edit without a group', { initial: { ...record, muscleGroup: null }, initialGroup: MuscleGroup.core }, 'CORE'],
+  ];
+  for (const [what, extra, group] of cases) assert.equal(initialValues(extra).group, group, what);
+  const edit = initialValues({ initial: record });
+  assert.deepEqual(
+    [edit.difficulty, edit.kind, edit.equipment, edit.steps, edit.injuries],
+    ['ADVANCED', 'MOBILITY', ['BENCH'], 'Uno\nDos', ['KNEE', 'TOE']],
+  );
+  assert.deepEqual(
+    [initialValues({}).difficulty, initialValues({}).kind, initialValues({}).active],
+    ['BEGINNER', 'COMPOUND', true],
+  );
 });
 
 test('the picker keeps picking order and its limit', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
@@ -9,6 +9,7 @@ import { failureText } from '@/core/query';
 import { Routes, useNavigator } from '@/core/router';
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { AppCard } from '@/shared/widgets/app_card';
+import { useHoverTip } from '@/shared/widgets/hover_tip';
 import { AppTextField } from '@/shared/widgets/text_field';
 import { TopBar } from '@/shared/widgets/top_bar';
 
@@ -18,7 +19,8 @@ import { useExerciseGroups } from '../application/exercise_queries';
 import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
 import { exerciseCountText, gridColumns } from './catalog_texts';
-import { catalogMaxWidth, ExerciseTile, exerciseTileHeight } from '../widgets/exercise_tile';
+import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
+import { EmptyView, ErrorLine, LoadingView, NewExerciseButton, RetryView } from '../widgets/list_states';
 import { GroupIcon } from '../widgets/group_icon';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
@@ -38,6 +40,7 @@ export function CatalogPage() {
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<ExerciseSummary[] | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const clearTip = useHoverTip('Borrar');
   const fieldText = useRef('');
   const cancelDebounce = useRef<(() => void) | null>(null);
 
@@ -93,89 +96,53 @@ export function CatalogPage() {
                 <TextInput.Icon
                   icon="close"
                   onPress={() => onSearch('')}
+                  forceTextInputFocus={false}
                   accessibilityLabel="Borrar"
                   testID="catalog.search.clear"
+                  {...clearTip.anchorProps}
                 />
               ) : undefined
             }
           />
         </View>
-        {error !== null && (
-          <Text
-            variant="bodyMedium"
-            style={[styles.error, { color: theme.colors.error }]}
-            testID="catalog.error"
-          >
-            {error}
-          </Text>
-        )}
+        <ErrorLine message={error} testID="catalog.error" />
         {results !== null ? (
           <SearchResults results={results} />
         ) : groups.isPending ? (
-          <Centered>
-            <ActivityIndicator color={BrandColors.red} />
-          </Centered>
+          <LoadingView />
         ) : groups.isError ? (
-          <Centered>
-            <Text variant="bodyLarge" style={styles.centerText}>
-              {failureText(groups.error) ?? ''}
-            </Text>
-            <Button mode="outlined" onPress={() => void groups.refetch()} testID="catalog.retry">
-              Reintentar
-            </Button>
-          </Centered>
+          <RetryView
+            message={failureText(groups.error) ?? ''}
+            onRetry={() => void groups.refetch()}
+            testID="catalog.groups"
+          />
         ) : (
           <GroupGrid groups={groups.data} onOpen={(g) => void nav.push(Routes.exerciseGroup(g.group.word))} />
         )}
       </View>
-      {isAdmin && (
-        <FAB
-          icon="plus"
-          label="Nuevo ejercicio"
-          onPress={() => void create()}
-          style={styles.fab}
-          color={BrandColors.white}
-          accessibilityLabel="Nuevo ejercicio"
-          testID="catalog.new"
-        />
-      )}
+      {isAdmin && <NewExerciseButton onPress={() => void create()} testID="catalog.new" />}
+      {clearTip.tip}
     </View>
   );
 }
 
-function Centered({ children }: { children: React.ReactNode }) {
-  return <View style={styles.centered}>{children}</View>;
-}
-
 function SearchResults({ results }: { results: ExerciseSummary[] }) {
   if (results.length === 0) {
-    return (
-      <Centered>
-        <Text
-          variant="bodyLarge"
-          style={[styles.centerText, { color: BrandColors.muted }]}
-          testID="catalog.empty"
-        >
-          No encontramos ejercicios con ese nombre
-        </Text>
-      </Centered>
-    );
+    return <EmptyView text="No encontramos ejercicios con ese nombre" testID="catalog.empty" />;
   }
   return (
     <FlatList
       data={results}
       keyExtractor={(e) => e.id}
-      renderItem={({ item }) => <ExerciseTile exercise={item} />}
-      getItemLayout={(_, index) => ({
-        length: exerciseTileHeight,
-        offset: exerciseTileHeight * index,
-        index,
-      })}
+      renderItem={renderTile}
+      {...tileListTuning}
       contentContainerStyle={styles.listEnd}
       testID="catalog.results"
     />
   );
 }
+
+const renderTile = ({ item }: { item: ExerciseSummary }) => <ExerciseTile exercise={item} />;
 
 const cardGap = 12;
 
@@ -218,15 +185,11 @@ function GroupGrid({ groups, onOpen }: { groups: GroupCount[]; onOpen: (g: Group
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
-  search: { paddingHorizontal: 16, paddingTop: 8 },
-  error: { paddingHorizontal: 16, paddingTop: 4 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centerText: { textAlign: 'center' },
+  search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
   gridScroll: { padding: 16, paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: cardGap },
   card: { height: 120 },
   cardBody: { flex: 1 },
   cardInner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   listEnd: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

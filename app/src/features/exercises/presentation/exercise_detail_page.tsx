@@ -2,13 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
 import { failureText } from '@/core/query';
 import { useNavigator } from '@/core/router';
-import { BrandColors, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import { TopBar, TopBarAction } from '@/shared/widgets/top_bar';
@@ -22,8 +21,8 @@ import { openExerciseForm } from './catalog_navigation';
 import { DetailBody } from './exercise_detail_body';
 import { MuscleSheet } from './muscle_sheet';
 import { pickVideo } from './pick_video';
+import { LoadingView, RetryView } from '../widgets/list_states';
 import { UploadProgressDialog } from './upload_progress_dialog';
-import { useEscapeKey } from './use_escape_key';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
 
@@ -53,8 +52,6 @@ export function ExerciseDetailPage({ id }: { id: string }) {
   const upload = useRef<AbortController | null>(null);
   const [confirming, setConfirming] = useState<((yes: boolean) => void) | null>(null);
   const [muscle, setMuscle] = useState<MuscleRef | null>(null);
-
-  useEscapeKey(confirming !== null, () => confirming?.(false));
 
   /** Every later view shows this record without asking again. */
   const show = (exercise: ExerciseDetail) => {
@@ -155,18 +152,13 @@ export function ExerciseDetailPage({ id }: { id: string }) {
         }
       />
       {query.isPending ? (
-        <View style={styles.centered}>
-          <ActivityIndicator color={BrandColors.red} />
-        </View>
+        <LoadingView />
       ) : query.isError ? (
-        <View style={styles.centered}>
-          <Text variant="bodyLarge" style={styles.centerText} testID="exercise.error">
-            {failureText(query.error) ?? ''}
-          </Text>
-          <Button mode="outlined" onPress={() => void query.refetch()} testID="exercise.retry">
-            Reintentar
-          </Button>
-        </View>
+        <RetryView
+          message={failureText(query.error) ?? ''}
+          onRetry={() => void query.refetch()}
+          testID="exercise"
+        />
       ) : (
         <DetailBody
           exercise={query.data}
@@ -199,6 +191,4 @@ export function ExerciseDetailPage({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centerText: { textAlign: 'center' },
 });

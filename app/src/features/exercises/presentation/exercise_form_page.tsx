@@ -6,7 +6,7 @@ import { useService } from '@/core/di';
 import { failureText } from '@/core/query';
 import { useNavigator, useRouteExtra } from '@/core/router';
 import { BrandColors, useAppTheme } from '@/core/theme';
-import { useAppForm, useTextField, useValueField } from '@/shared/forms';
+import { markRefusedField, useAppForm, useTextField, useValueField } from '@/shared/forms';
 import { injuryAreas } from '@/shared/injury_areas';
 import { useSubmission } from '@/shared/use_submission';
 import { ErrorBanner } from '@/shared/widgets/error_banner';
@@ -14,12 +14,12 @@ import { FilledButton } from '@/shared/widgets/filled_button';
 import { AppTextField } from '@/shared/widgets/text_field';
 import { TopBar } from '@/shared/widgets/top_bar';
 
-import { Difficulty, Equipment, ExerciseKind } from '../domain/catalog_enums';
+import { Difficulty, Equipment, ExerciseKind, MuscleGroup } from '../domain/catalog_enums';
 import type { ExerciseDetail } from '../domain/exercise';
 import { exercisesRepositoryProvider } from '../providers';
 import { useMuscles } from '../application/exercise_queries';
 import type { ExerciseFormExtra } from './catalog_navigation';
-import { GroupSelect, Heading, LinesField, MusclePicker } from './exercise_form_parts';
+import { FilterChips, GroupSelect, Heading, LinesField, MusclePicker } from './exercise_form_parts';
 import {
   exerciseBody,
   initialValues,
@@ -28,6 +28,9 @@ import {
   togglePrimary,
   type ExerciseFormValues,
 } from './exercise_form_rules';
+
+/** Body keys whose form field has another name. */
+const serverFieldNames = { instructions: 'steps', commonMistakes: 'mistakes' } as const;
 
 export const noPrimaryMessage = 'Elige al menos un músculo principal';
 
@@ -70,10 +73,13 @@ export function ExerciseFormPage() {
       }
       setPrimaryError(null);
       const body = exerciseBody(values);
-      return submission.run(async () => {
-        const saved = editing ? await repository.update(editing.id, body) : await repository.create(body);
-        if (submission.isOpen()) nav.pop(saved);
-      });
+      return submission.run(
+        async () => {
+          const saved = editing ? await repository.update(editing.id, body) : await repository.create(body);
+          if (submission.isOpen()) nav.pop(saved);
+        },
+        { onError: (error) => markRefusedField(form, error, serverFieldNames) },
+      );
     })();
   };
 
@@ -86,7 +92,7 @@ export function ExerciseFormPage() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <AppTextField label="Nombre" autoCapitalize="sentences" {...name} testID="exerciseForm.name" />
-          <GroupSelect value={group.value} onChange={group.onChange} />
+          <GroupSelect value={MuscleGroup.parse(group.value)} onChange={(g) => group.onChange(g.word)} />
           <View>
             <AppTextField
               label="Descripción corta (opcional)"
@@ -103,8 +109,8 @@ export function ExerciseFormPage() {
 
           <Heading>Nivel y tipo</Heading>
           <SegmentedButtons
-            value={difficulty.value.word}
-            onValueChange={(word) => difficulty.onChange(Difficulty.parse(word))}
+            value={difficulty.value}
+            onValueChange={difficulty.onChange}
             buttons={Difficulty.values.map((d) => ({
               value: d.word,
               label: d.label,
@@ -136,12 +142,11 @@ export function ExerciseFormPage() {
             {ExerciseKind.values.map((k) => (
               <Chip
                 key={k.word}
-                selected={kind.value === k}
+                selected={kind.value === k.word}
                 showSelectedCheck={false}
-                mode={kind.value === k ? 'flat' : 'outlined'}
-                onPress={() => kind.onChange(k)}
+                mode={kind.value === k.word ? 'flat' : 'outlined'}
+                onPress={() => kind.onChange(k.word)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: kind.value === k }}
                 testID={`exerciseForm.kind.${k.word}`}
               >
                 {k.label}
@@ -150,22 +155,12 @@ export function ExerciseFormPage() {
           </View>
 
           <Heading>Equipo</Heading>
-          <View style={styles.chips}>
-            {Equipment.values.map((e) => (
-              <Chip
-                key={e.word}
-                selected={equipment.value.includes(e)}
-                showSelectedCheck
-                mode={equipment.value.includes(e) ? 'flat' : 'outlined'}
-                onPress={() => equipment.onChange(toggled(equipment.value, e))}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: equipment.value.includes(e) }}
-                testID={`exerciseForm.equipment.${e.word}`}
-              >
-                {e.label}
-              </Chip>
-            ))}
-          </View>
+          <FilterChips
+            options={Equipment.values}
+            selected={equipment.value}
+            onChange={equipment.onChange}
+            testID="exerciseForm.equipment"
+          />
 
           {muscles.isPending ? (
             <ActivityIndicator color={BrandColors.red} style={styles.pending} />
@@ -226,22 +221,12 @@ export function ExerciseFormPage() {
           />
 
           <Heading>No recomendado con lesión de</Heading>
-          <View style={styles.chips}>
-            {injuryAreas.map((area) => (
-              <Chip
-                key={area.word}
-                selected={injuries.value.includes(area.word)}
-                showSelectedCheck
-                mode={injuries.value.includes(area.word) ? 'flat' : 'outlined'}
-                onPress={() => injuries.onChange(toggled(injuries.value, area.word))}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: injuries.value.includes(area.word) }}
-                testID={`exerciseForm.injury.${area.word}`}
-              >
-                {area.label}
-              </Chip>
-            ))}
-          </View>
+          <FilterChips
+            options={injuryAreas}
+            selected={injuries.value}
+            onChange={injuries.onChange}
+            testID="exerciseForm.injury"
+          />
 
           <TouchableRipple
             onPress={() => active.onChange(!active.value)}

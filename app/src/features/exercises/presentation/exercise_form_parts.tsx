@@ -9,6 +9,7 @@ import { AppTextField } from '@/shared/widgets/text_field';
 
 import { MuscleGroup } from '../domain/catalog_enums';
 import type { Muscle } from '../domain/muscle';
+import { toggled } from './exercise_form_rules';
 
 // The exercise form's own controls.
 
@@ -52,6 +53,40 @@ export function GroupSelect({ value, onChange }: { value: MuscleGroup; onChange:
         />
       ))}
     </Menu>
+  );
+}
+
+/** Chips that each add or remove a word of an ordered set (equipment, injuries). */
+export function FilterChips({
+  options,
+  selected,
+  onChange,
+  testID,
+}: {
+  options: readonly { readonly word: string; readonly label: string }[];
+  selected: readonly string[];
+  onChange: (next: string[]) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.chips}>
+      {options.map((option) => {
+        const on = selected.includes(option.word);
+        return (
+          <Chip
+            key={option.word}
+            selected={on}
+            showSelectedCheck
+            mode={on ? 'flat' : 'outlined'}
+            onPress={() => onChange(toggled(selected, option.word))}
+            accessibilityRole="checkbox"
+            testID={`${testID}.${option.word}`}
+          >
+            {option.label}
+          </Chip>
+        );
+      })}
+    </View>
   );
 }
 
@@ -113,7 +148,6 @@ export function MusclePicker({
             style={on ? { backgroundColor: withOpacity(color, 0.3), borderColor: color } : undefined}
             onPress={() => onToggle(m.id)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
             testID={`${prefix}.${m.slug}`}
           >
             {m.name}

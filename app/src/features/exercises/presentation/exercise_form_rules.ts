@@ -1,5 +1,5 @@
 // The editor's rules without React: ordered sets, the primary/secondary rule and the body.
-import { Difficulty, ExerciseKind, MuscleGroup, type Equipment } from '../domain/catalog_enums';
+import { Difficulty, ExerciseKind, MuscleGroup } from '../domain/catalog_enums';
 import type { ExerciseBody } from '../domain/exercise_body';
 import type { ExerciseFormExtra } from './catalog_navigation';
 
@@ -25,14 +25,18 @@ export function togglePrimary(
   return { primary: toggled(primary, id), secondary: secondary.filter((m) => m !== id) };
 }
 
+/**
+ * The form's values. Choices are held as wire words, not enum members: the form
+ * library copies its values, and a copied member no longer equals the original.
+ */
 export interface ExerciseFormValues {
   name: string;
-  group: MuscleGroup;
+  group: string;
   description: string;
-  difficulty: Difficulty;
+  difficulty: string;
   byTime: boolean;
-  kind: ExerciseKind;
-  equipment: readonly Equipment[];
+  kind: string;
+  equipment: readonly string[];
   primary: readonly string[];
   secondary: readonly string[];
   steps: string;
@@ -45,15 +49,15 @@ export interface ExerciseFormValues {
 export function exerciseBody(values: ExerciseFormValues): ExerciseBody {
   return {
     name: values.name.trim(),
-    muscleGroup: values.group.word,
+    muscleGroup: values.group,
     description: values.description.trim(),
     primaryMuscles: [...values.primary],
     // A server record may list a muscle in both; it is sent as primary only.
     secondaryMuscles: values.secondary.filter((id) => !values.primary.includes(id)),
-    equipment: values.equipment.map((e) => e.word),
-    difficulty: values.difficulty.word,
+    equipment: [...values.equipment],
+    difficulty: values.difficulty,
     mode: values.byTime ? 'TIME' : 'REPS',
-    category: values.kind.word,
+    category: values.kind,
     instructions: textLines(values.steps),
     commonMistakes: textLines(values.mistakes),
     tips: textLines(values.tips),
@@ -65,15 +69,15 @@ export function exerciseBody(values: ExerciseFormValues): ExerciseBody {
 /** The form's first values: empty for a new exercise, the record's for an edit. */
 export function initialValues(extra: ExerciseFormExtra): ExerciseFormValues {
   const e = extra.initial;
-  const group = e?.muscleGroup ?? extra.initialGroup ?? MuscleGroup.chest;
+  const group = (e?.muscleGroup ?? extra.initialGroup ?? MuscleGroup.chest).word;
   if (!e) {
     return {
       name: '',
       group,
       description: '',
-      difficulty: Difficulty.beginner,
+      difficulty: Difficulty.beginner.word,
       byTime: false,
-      kind: ExerciseKind.compound,
+      kind: ExerciseKind.compound.word,
       equipment: [],
       primary: [],
       secondary: [],
@@ -88,10 +92,10 @@ export function initialValues(extra: ExerciseFormExtra): ExerciseFormValues {
     name: e.name,
     group,
     description: e.description ?? '',
-    difficulty: e.difficulty,
+    difficulty: e.difficulty.word,
     byTime: e.byTime,
-    kind: e.category,
-    equipment: [...e.equipment],
+    kind: e.category.word,
+    equipment: e.equipment.map((item) => item.word),
     primary: e.primaryMuscles.map((m) => m.id),
     secondary: e.secondaryMuscles.map((m) => m.id),
     steps: e.instructions.join('\n'),

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, FAB, Menu, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Menu, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { ApiException } from '@/core/network';
@@ -17,12 +17,13 @@ import { Difficulty, Equipment, MuscleGroup } from '../domain/catalog_enums';
 import type { ExerciseSummary } from '../domain/exercise';
 import { exercisesRepositoryProvider } from '../providers';
 import { openExerciseForm } from './catalog_navigation';
-import { catalogMaxWidth, ExerciseTile, exerciseTileHeight } from '../widgets/exercise_tile';
+import { catalogMaxWidth, ExerciseTile, tileListTuning } from '../widgets/exercise_tile';
+import { ChipRow, EmptyView, ErrorLine, NewExerciseButton } from '../widgets/list_states';
 import { useIsAdmin } from './use_is_admin';
 import { useOpenRef } from './use_open_ref';
 
 const searchDelayMs = 350;
-const rowHeight = exerciseTileHeight + StyleSheet.hairlineWidth;
+const renderTile = ({ item }: { item: ExerciseSummary }) => <ExerciseTile exercise={item} divided />;
 
 interface Filters {
   text: string;
@@ -136,12 +137,7 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
             testID="exercises.search"
           />
         </View>
-        <ScrollView
-          horizontal
-          style={styles.filterRow}
-          contentContainerStyle={styles.filters}
-          showsHorizontalScrollIndicator={false}
-        >
+        <ChipRow>
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
@@ -181,60 +177,32 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
               selected={filters.difficulty === d}
               showSelectedCheck
               onPress={() => toggleDifficulty(d)}
-              accessibilityState={{ selected: filters.difficulty === d }}
               testID={`exercises.difficulty.${d.word}`}
             >
               {d.label}
             </Chip>
           ))}
-        </ScrollView>
+        </ChipRow>
         <View style={styles.progress}>
           {loading && <ProgressBar indeterminate color={BrandColors.red} testID="exercises.loading" />}
         </View>
-        {error !== null && (
-          <Text
-            variant="bodyMedium"
-            style={[styles.error, { color: theme.colors.error }]}
-            testID="exercises.error"
-          >
-            {error}
-          </Text>
-        )}
+        <ErrorLine message={error} testID="exercises.error" />
         {items !== null &&
           (items.length === 0 ? (
-            <View style={styles.centered}>
-              <Text
-                variant="bodyLarge"
-                style={{ color: BrandColors.muted, textAlign: 'center' }}
-                testID="exercises.empty"
-              >
-                No hay ejercicios con estos filtros
-              </Text>
-            </View>
+            <EmptyView text="No hay ejercicios con estos filtros" testID="exercises.empty" />
           ) : (
             <RefreshableFlatList
               refresh={refresh}
               data={items}
               keyExtractor={(e) => e.id}
-              renderItem={({ item }) => <ExerciseTile exercise={item} />}
-              ItemSeparatorComponent={Divider}
-              getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+              renderItem={renderTile}
+              {...tileListTuning}
               contentContainerStyle={styles.listEnd}
               testID="exercises.list"
             />
           ))}
       </View>
-      {isAdmin && (
-        <FAB
-          icon="plus"
-          label="Nuevo ejercicio"
-          onPress={() => void create()}
-          style={styles.fab}
-          color={BrandColors.white}
-          accessibilityLabel="Nuevo ejercicio"
-          testID="exercises.new"
-        />
-      )}
+      {isAdmin && <NewExerciseButton onPress={() => void create()} testID="exercises.new" />}
     </View>
   );
 }
@@ -242,12 +210,7 @@ export function ExerciseListPage({ group }: { group: MuscleGroup }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
-  search: { paddingHorizontal: 16, paddingTop: 8 },
-  filterRow: { flexGrow: 0, height: 44 },
-  filters: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
   progress: { height: 2 },
-  error: { paddingHorizontal: 16, paddingTop: 8 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   listEnd: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

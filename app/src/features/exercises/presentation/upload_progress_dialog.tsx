@@ -36,10 +36,11 @@ export function UploadProgressDialog({
       >
         <Dialog.Title>Subiendo animación</Dialog.Title>
         <Dialog.Content style={styles.content}>
+          {/* Two bars, not one switched: the toolkit's bar keeps its indeterminate motion when switched. */}
           {progress !== null && progress > 0 ? (
-            <ProgressBar progress={progress} color={BrandColors.red} testID="upload.bar" />
+            <ProgressBar key="sent" progress={progress} color={BrandColors.red} testID="upload.bar" />
           ) : (
-            <ProgressBar indeterminate color={BrandColors.red} testID="upload.bar" />
+            <ProgressBar key="preparing" indeterminate color={BrandColors.red} testID="upload.bar" />
           )}
           <Text variant="bodyMedium" testID="upload.text" accessibilityLiveRegion="polite">
             {progressText(progress ?? 0)}

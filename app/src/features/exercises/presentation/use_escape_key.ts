@@ -1,2 +1,10 @@
-/** Phones close dialogs with their back button, which the dialogs already follow. */
-export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
+import { useEffect, useRef } from 'react';
+
+import { listenForEscape } from '@/shared/widgets/keyboard';
+
+/** Escape closes the sheet or dialog that is open (the web's back button; phones have theirs). */
+export function useEscapeKey(active: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useEffect(() => listenForEscape(active, () => latest.current()), [active]);
+}

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { clockProvider } from '@/core/providers';
@@ -11,6 +11,7 @@ import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
 import { MuscleGroup } from '@/features/exercises/domain/catalog_enums';
 import type { ExerciseSummary } from '@/features/exercises/domain/exercise';
 import { ExerciseThumb } from '@/features/exercises/widgets/exercise_thumb';
+import { ChipRow, EmptyView, LoadingView, RetryView } from '@/features/exercises/widgets/list_states';
 import {
   confirmLabel,
   pickToggle,
@@ -112,12 +113,7 @@ export function ExercisePickerPage() {
             testID="picker.search"
           />
         </View>
-        <ScrollView
-          horizontal
-          style={styles.chipRow}
-          contentContainerStyle={styles.chips}
-          showsHorizontalScrollIndicator={false}
-        >
+        <ChipRow>
           {[null, ...MuscleGroup.values].map((g) => (
             <Chip
               key={g?.word ?? 'ALL'}
@@ -126,37 +122,31 @@ export function ExercisePickerPage() {
               mode={g === group ? 'flat' : 'outlined'}
               onPress={() => chooseGroup(g)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: g === group }}
               testID={`picker.group.${g?.word ?? 'ALL'}`}
             >
               {g?.label ?? 'Todos'}
             </Chip>
           ))}
-        </ScrollView>
+        </ChipRow>
         {results.isPending ? (
-          <View style={styles.centered}>
-            <ActivityIndicator color={BrandColors.red} />
-          </View>
+          <LoadingView />
         ) : results.isError ? (
-          <View style={styles.centered}>
-            <Text variant="bodyLarge" style={styles.centerText} testID="picker.error">
-              {failureText(results.error) ?? ''}
-            </Text>
-            <Button mode="outlined" onPress={() => void results.refetch()} testID="picker.retry">
-              Reintentar
-            </Button>
-          </View>
+          <RetryView
+            message={failureText(results.error) ?? ''}
+            onRetry={() => void results.refetch()}
+            testID="picker"
+          />
         ) : results.data.length === 0 ? (
-          <View style={styles.centered}>
-            <Text variant="bodyLarge" testID="picker.empty">
-              No hay ejercicios
-            </Text>
-          </View>
+          <EmptyView text="No hay ejercicios" testID="picker.empty" />
         ) : (
           <FlatList
             data={results.data}
             keyExtractor={(e) => e.id}
             getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+            // Small batches, as for the catalog's lists: each scroll step stays short.
+            initialNumToRender={12}
+            maxToRenderPerBatch={4}
+            windowSize={7}
             contentContainerStyle={styles.listEnd}
             testID="picker.list"
             renderItem={({ item }) => (
@@ -170,7 +160,10 @@ export function ExercisePickerPage() {
           />
         )}
       </View>
-      <View style={[styles.band, { backgroundColor: withOpacity(BrandColors.nearBlack, 0.95) }]}>
+      <View
+        style={[styles.band, { backgroundColor: withOpacity(BrandColors.nearBlack, 0.95) }]}
+        testID="picker.band"
+      >
         <Button
           mode="contained"
           icon="check"
@@ -236,16 +229,12 @@ function PickerRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
-  search: { paddingHorizontal: 16, paddingTop: 8 },
-  chipRow: { flexGrow: 0, height: 44, marginTop: 4 },
-  chips: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centerText: { textAlign: 'center' },
+  search: { paddingHorizontal: 16, paddingTop: 8, flexShrink: 0 },
   listEnd: { paddingBottom: 100 },
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16 },
   disabled: { opacity: 0.5 },
   texts: { flex: 1, minWidth: 0 },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, zIndex: 1 },
   confirm: { borderRadius: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   confirmContent: { height: 52 },
   confirmLabel: { fontSize: 16, fontWeight: '600' },
