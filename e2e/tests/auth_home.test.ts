@@ -105,7 +105,7 @@ test('the receptionist gets 4 tiles and is kept out of plans', { skip }, async (
     // Typing a location reloads the app: it passes the splash and the restored session lands there.
     await page.goto('/scan/manual');
     await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout });
-    await page.getByText('Próximamente').waitFor({ timeout });
+    await page.getByText('Ingreso sin QR').first().waitFor({ timeout });
     assert.match(page.url(), /\/scan\/manual$/);
   });
 });
@@ -133,8 +133,8 @@ for (const [name, viewport] of [
 
       await navigateInApp(page, '/plans');
       await page.waitForURL(/\/plans$/, { timeout });
-      await page.getByText('Próximamente').first().waitFor();
-      await tab.screenshot(`coming-soon-${name}`);
+      await page.getByText('Planes y precios').first().waitFor({ timeout });
+      await tab.screenshot(`plans-${name}`);
     });
   });
 }

@@ -21,7 +21,7 @@ test('a reload returns to its location after the splash, when the guard allows i
     await signIn(page);
     await page.goto('/membership');
     await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout });
-    await page.getByText('Próximamente').waitFor({ timeout });
+    await page.getByTestId('membership.scroll').waitFor({ timeout });
     assert.match(page.url(), /\/membership$/);
     // A member typing a staff address still lands home.
     await page.goto('/plans');
