@@ -11,7 +11,7 @@ import {
   TrainingGoal,
   TrainingLevel,
 } from '../../src/features/profile/domain/physical_profile';
-import { ExerciseSummary, MuscleGroup } from '../../src/features/routines/domain/catalog_stub';
+import { ExerciseSummary, MuscleGroup } from '../../src/features/exercises/domain';
 import { RoutinesRepository } from '../../src/features/routines/data/routines_repository';
 import { DraftItem, RoutineOverride } from '../../src/features/routines/domain/routine';
 import { localDate } from '../../src/core/network/decoding';

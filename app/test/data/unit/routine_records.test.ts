@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { DecodingError } from '../../../src/core/network/decoding';
-import { ExerciseSummary, MuscleGroup } from '../../../src/features/routines/domain/catalog_stub';
+import { ExerciseSummary, MuscleGroup } from '../../../src/features/exercises/domain';
 import { groupedByMuscle, muscleSections } from '../../../src/features/routines/domain/muscle_sections';
 import {
   DraftItem,
@@ -144,7 +144,7 @@ describe('routine records', () => {
   });
 
   test('override and draft item JSON', () => {
-    const bench = new ExerciseSummary('e1', 'Press', MuscleGroup.chest, false, null);
+    const bench = ExerciseSummary.fromJson({ id: 'e1', name: 'Press', muscleGroup: 'CHEST' });
     const cases: Array<[RoutineOverrideFieldsLike, object, object]> = [
       [{}, {}, { exerciseId: 'e1' }],
       [{ repsMax: 12 }, {}, { exerciseId: 'e1' }],

@@ -1,4 +1,4 @@
-import type { MuscleGroup } from './catalog_stub';
+import type { MuscleGroup } from '../../exercises/domain';
 
 export interface MuscleSection<T> {
   readonly group: MuscleGroup | null;

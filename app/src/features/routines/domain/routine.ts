@@ -10,7 +10,7 @@ import {
   requiredString,
   type JsonObject,
 } from '../../../core/network/decoding';
-import { ExerciseSummary, MuscleGroup } from './catalog_stub';
+import { ExerciseSummary, MuscleGroup } from '../../exercises/domain';
 
 /** The numbers of a JSON array, truncated; anything that is not an array gives none. */
 function _ints(value: unknown): number[] {
