@@ -6,6 +6,7 @@ const keptKey = 'kept_workout';
 /** The one workout in progress kept on the device. Writes land in the order they were asked. */
 export class KeptWorkouts {
   private queue: Promise<unknown> = Promise.resolve();
+  private resumeAsked: string | null = null;
 
   constructor(private readonly store: DeviceStore) {}
 
@@ -28,6 +29,21 @@ export class KeptWorkouts {
       const kept = KeptWorkout.parse(await this.store.read(keptKey));
       if (kept !== null && kept.startedAt.toISOString() === startedAt) await this.store.remove(keptKey);
     });
+  }
+
+  /**
+   * The member already chose to continue (in the prompt, or on another routine's page): the
+   * workout page resumes without asking again. Memory only; a reload asks again.
+   */
+  askResume(startedAt: Date): void {
+    this.resumeAsked = startedAt.toISOString();
+  }
+
+  /** True once for the workout whose resume was asked. */
+  takeResume(startedAt: Date): boolean {
+    const asked = this.resumeAsked === startedAt.toISOString();
+    if (asked) this.resumeAsked = null;
+    return asked;
   }
 
   private _enqueue(write: () => Promise<void>): Promise<void> {
