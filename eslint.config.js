@@ -14,41 +14,81 @@ const FEATURES = [
   'workout',
 ];
 
-// The app's layers only look downwards: routes → features → shared → core.
-const restrict = (files, patterns, message) => ({
+// The app's layers only look downwards: routes → app → features → shared → core.
+// ESLint keeps one `no-restricted-imports` per file (a later block replaces an earlier
+// one), so each block below lists everything its files may not import.
+const group = (patterns, message) => ({ group: patterns, message });
+const restrict = (files, ...groups) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: groups }] },
 });
 
+const noApp = group(
+  ['@/app', '@/app/**', '**/src/app/**'],
+  'Solo routes importa src/app (la raíz de composición).',
+);
+const noRoutes = group(['@/routes/**', '**/routes/**'], 'Nadie importa las rutas.');
+const noFeatures = group(['@/features/**', '**/features/**'], 'core y shared no dependen de features.');
+const noShared = group(['@/shared/**', '**/shared/**'], 'core no depende de shared.');
+const noReactNative = group(
+  ['react-native', 'react-native/**', 'react-native-*', '@react-native/**', '@react-native-*/**'],
+  'Esta capa corre en Node (test:data): nada de React Native.',
+);
+const noClimbs = group(['../../*', '../../**'], 'Usa el alias @/ en vez de subir dos carpetas.');
+const noOtherScreens = (feature) =>
+  group(
+    FEATURES.filter((other) => other !== feature).map((other) => `@/features/${other}/presentation/**`),
+    'Una función no importa pantallas de otra.',
+  );
+const noDomainUpwards = group(
+  ['**/data', '**/data/**', '**/presentation', '**/presentation/**'],
+  'domain no depende de data ni presentation.',
+);
+
 const appLayers = [
+  restrict(['app/src/**/*.{ts,tsx}'], noClimbs),
+  restrict(['app/src/core/**'], noApp, noRoutes, noFeatures, noShared, noClimbs),
   restrict(
-    ['app/src/core/**'],
-    ['**/features', '**/features/**', '**/routes/**', '**/shared', '**/shared/**'],
-    'core no depende de shared, features ni routes.',
+    ['app/src/core/network/**', 'app/src/core/storage/**'],
+    noApp,
+    noRoutes,
+    noFeatures,
+    noShared,
+    noReactNative,
+    noClimbs,
   ),
-  restrict(
-    ['app/src/shared/**'],
-    ['**/features', '**/features/**', '**/routes/**'],
-    'shared no depende de features ni routes.',
-  ),
-  restrict(
-    ['app/src/features/*/domain/**'],
-    ['**/data', '**/data/**', '**/presentation', '**/presentation/**', '**/routes/**'],
-    'domain no depende de data ni presentation.',
-  ),
-  ...FEATURES.map((feature) =>
+  restrict(['app/src/shared/**'], noApp, noRoutes, noFeatures, noClimbs),
+  ...FEATURES.flatMap((feature) => [
     restrict(
-      [`app/src/features/${feature}/{application,data,presentation}/**`, `app/src/features/${feature}/*.ts`],
-      [
-        '**/routes/**',
-        ...FEATURES.filter((other) => other !== feature).flatMap((other) => [
-          `**/${other}/presentation`,
-          `**/${other}/presentation/**`,
-        ]),
-      ],
-      'Una función no importa pantallas de otra ni rutas.',
+      [`app/src/features/${feature}/presentation/**`, `app/src/features/${feature}/*.ts`],
+      noApp,
+      noRoutes,
+      noOtherScreens(feature),
+      noClimbs,
     ),
-  ),
+    restrict(
+      [`app/src/features/${feature}/{data,application}/**`],
+      noApp,
+      noRoutes,
+      noOtherScreens(feature),
+      noReactNative,
+      noClimbs,
+    ),
+    restrict(
+      [`app/src/features/${feature}/domain/**`],
+      noApp,
+      noRoutes,
+      noOtherScreens(feature),
+      noReactNative,
+      noDomainUpwards,
+      noClimbs,
+    ),
+  ]),
+  {
+    // A screen or module longer than this is two of them.
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
+  },
 ];
 
 export default tseslint.config(

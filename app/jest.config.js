@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
+  // The `@/` alias of tsconfig.json (Metro and tsx read it from there).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   cacheDirectory: '<rootDir>/.jest-cache',
   testMatch: ['<rootDir>/test/screens/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-import { ServiceContainer } from './service_container';
+import { ServiceContainer } from '@/core/di';
 
 /** The app's one container, created with no overrides. */
 export const appContainer = new ServiceContainer();

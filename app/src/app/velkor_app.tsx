@@ -1,43 +1,25 @@
 import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
 import { useFonts } from 'expo-font';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GuardedStack, backdropRouteNames, type GuardSession, type SessionSource } from '../core/router';
-import { AppTheme, BrandColors, displayFontFamily, registerToolkitLocale } from '../core/theme';
-import type { AuthState } from '../features/auth/application/auth_controller';
-import { ClientBackdrop } from '../shared/widgets/client_backdrop';
-import { SnackBarHost } from '../shared/widgets/snack_bar';
+import { ContainerProvider, type ServiceContainer } from '@/core/di';
+import { GuardedStack, backdropRouteNames } from '@/core/router';
+import { AppTheme, BrandColors, displayFontFamily, registerToolkitLocale } from '@/core/theme';
+import { ClientBackdrop } from '@/shared/widgets/client_backdrop';
+import { SnackBarHost } from '@/shared/widgets/snack_bar';
+
 import { appContainer } from './app_container';
-import { ContainerProvider } from './container_context';
-import { routerProvider } from './providers';
-import type { ServiceContainer } from './service_container';
-import type { SessionRouter } from './session_router';
+import { queryClientProvider, routerProvider } from './providers';
 
 export const appTitle = 'Velkor';
 
 registerToolkitLocale();
-
-/** The guard reads the session as loading, failed or settled on a role. */
-export function guardSessionOf(state: AuthState): GuardSession {
-  if (state.kind === 'loading') return { kind: 'loading' };
-  if (state.kind === 'error') return { kind: 'error' };
-  return { kind: 'settled', role: state.user?.role.name ?? null };
-}
-
-function sessionSource(router: SessionRouter): SessionSource {
-  return {
-    get sessionTick() {
-      return router.sessionTick;
-    },
-    guardSession: () => guardSessionOf(router.session),
-    subscribe: (listener) => router.subscribe(listener),
-  };
-}
 
 const wrapScreen = (routeName: string, page: ReactElement): ReactElement =>
   backdropRouteNames.has(routeName) ? <ClientBackdrop>{page}</ClientBackdrop> : page;
@@ -64,12 +46,14 @@ export function AppShell({ children }: { children: ReactNode }) {
  * container; it shows whatever the guarded router's current location builds.
  */
 export function VelkorApp({ container = appContainer }: { container?: ServiceContainer }) {
-  const session = useMemo(() => sessionSource(container.read(routerProvider)), [container]);
+  const router = container.read(routerProvider);
   return (
     <ContainerProvider container={container}>
-      <AppShell>
-        <GuardedStack session={session} wrapScreen={wrapScreen} />
-      </AppShell>
+      <QueryClientProvider client={container.read(queryClientProvider)}>
+        <AppShell>
+          <GuardedStack session={router.view} wrapScreen={wrapScreen} />
+        </AppShell>
+      </QueryClientProvider>
     </ContainerProvider>
   );
 }

@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '../shared/widgets/not_found_page';
+export { NotFoundPage as default } from '@/shared/widgets/not_found_page';

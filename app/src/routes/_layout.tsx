@@ -1,1 +1,1 @@
-export { VelkorApp as default } from '../app/velkor_app';
+export { VelkorApp as default } from '@/app/velkor_app';

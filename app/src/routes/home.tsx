@@ -1,1 +1,1 @@
-export { HomePage as default } from '../features/home/presentation/home_page';
+export { HomePage as default } from '@/features/home/presentation/home_page';

@@ -1,1 +1,1 @@
-export { LoginPage as default } from '../features/auth/presentation/login_page';
+export { LoginPage as default } from '@/features/auth/presentation/login_page';

@@ -1,1 +1,1 @@
-export { ProgressPage as default } from '../features/workout/presentation/progress_page';
+export { ProgressPage as default } from '@/features/workout/presentation/progress_page';

@@ -1,6 +1,6 @@
-import { ComingSoonPage } from '../shared/widgets/coming_soon_page';
+import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
 
-// Stand-in until this screen is built.
+// Shows "Próximamente" at this location.
 export default function MyQrRoute() {
   return <ComingSoonPage title="Mi QR de ingreso" />;
 }

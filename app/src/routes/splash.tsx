@@ -1,1 +1,1 @@
-export { SplashPage as default } from '../features/auth/presentation/splash_page';
+export { SplashPage as default } from '@/features/auth/presentation/splash_page';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../core/network';
+import { failureText } from '@/core/query';
 
 /**
  * A screen's submit: one run at a time, its busy flag and the Spanish error text of a failure.
@@ -33,7 +33,8 @@ export function useSubmission() {
       await action();
       return true;
     } catch (e) {
-      if (open.current) setError(ApiException.from(e).message);
+      // A cancelled run shows nothing: nobody is waiting for it.
+      if (open.current) setError(failureText(e));
       return false;
     } finally {
       running.current = false;

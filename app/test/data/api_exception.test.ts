@@ -5,9 +5,11 @@ import { test } from 'node:test';
 
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { ApiException, callApi, genericErrorMessage, networkErrorMessage } from '../../src/core/network/api_exception';
-import { baseOptions } from '../../src/core/network/client_options';
-import { DecodingError } from '../../src/core/network/decoding';
+import { ApiException, callApi, genericErrorMessage, networkErrorMessage } from '@/core/network/api_exception';
+import { baseOptions } from '@/core/network/client_options';
+import { DecodingError } from '@/core/network/decoding';
+import { failureText } from '@/core/query/query_client';
+import { CancelledError } from '@tanstack/react-query';
 
 function response(status: number, data: unknown): AxiosResponse {
   const config = { headers: new AxiosHeaders() };
@@ -33,7 +35,7 @@ const cases: Array<[string, unknown, string, string, number | null]> = [
   ['timeout (ETIMEDOUT)', new AxiosError('timeout', 'ETIMEDOUT', undefined, {}), 'NETWORK', networkErrorMessage, null],
   ['no connection (XHR)', new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}), 'NETWORK', networkErrorMessage, null],
   ['no connection (Node)', new AxiosError('refused', 'ECONNREFUSED', undefined, {}), 'NETWORK', networkErrorMessage, null],
-  ['cancelled', new axios.CanceledError('cancelled'), 'UNKNOWN', genericErrorMessage, null],
+  ['cancelled', new axios.CanceledError('cancelled'), 'CANCELLED', genericErrorMessage, null],
   ['bad certificate', new AxiosError('cert', 'CERT_HAS_EXPIRED', undefined, {}), 'UNKNOWN', genericErrorMessage, null],
   ['a decoding fault', new DecodingError('id: se esperaba texto'), 'UNKNOWN', genericErrorMessage, null],
   ['a plain value', 'boom', 'UNKNOWN', genericErrorMessage, null],
@@ -80,4 +82,16 @@ test("Node's adapter: refused connection and a silent server both give NETWORK",
     silent.closeAllConnections();
     silent.close();
   }
+});
+
+test('a cancelled request reaches no screen; every other failure shows its Spanish text', () => {
+  const silent: Array<[string, unknown]> = [
+    ['axios cancel', ApiException.from(new axios.CanceledError('cancelled'))],
+    ['query cancelled', new CancelledError()],
+    ['aborted fetch', Object.assign(new Error('aborted'), { name: 'AbortError' })],
+    ['nothing', null],
+  ];
+  for (const [name, error] of silent) assert.equal(failureText(error), null, name);
+  assert.equal(failureText(new ApiException('NETWORK', networkErrorMessage)), networkErrorMessage);
+  assert.equal(failureText(new Error('boom')), genericErrorMessage);
 });

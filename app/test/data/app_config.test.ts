@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ConfigurationError, resolveApiUrl } from '../../src/core/config/api_url';
-import { ServiceContainer, overrideWith, provider } from '../../src/app/service_container';
+import { ConfigurationError, resolveApiUrl } from '@/core/config/api_url';
+import { ServiceContainer, overrideWith, provider } from '@/core/di';
 
 test('the compiled-in API address', () => {
   const ok: Array<[string | undefined, Parameters<typeof resolveApiUrl>[1], string]> = [

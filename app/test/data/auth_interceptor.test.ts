@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import axios from 'axios';
 
-import { ApiException } from '../../src/core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import { demoPassword, demoAccounts, startServer, type RunningServer } from './support/server';
 import { drop, json, startStub, type StubServer } from './support/stub_server';
 import { seedTokens, wire } from './support/wiring';

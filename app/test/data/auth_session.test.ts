@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { AuthController } from '../../src/features/auth/application/auth_controller';
-import { AuthRepository } from '../../src/features/auth/data/auth_repository';
-import { AppUser } from '../../src/features/auth/domain/app_user';
-import { RegisterData } from '../../src/features/auth/domain/register_data';
-import { UserRole } from '../../src/features/auth/domain/user_role';
+import { ApiException } from '@/core/network/api_exception';
+import { AuthController } from '@/features/auth/application/auth_controller';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { AppUser } from '@/features/auth/domain/app_user';
+import { RegisterData } from '@/features/auth/domain/register_data';
+import { UserRole } from '@/features/auth/domain/user_role';
 import { demoAccounts, demoPassword, startServer, uniqueEmail, type RunningServer } from './support/server';
 import { json, startStub, type StubServer } from './support/stub_server';
 import { seedTokens, wire } from './support/wiring';
@@ -48,10 +48,10 @@ describe('accounts against the real server', () => {
     const user = await repository.register(new RegisterData('Ana', 'López', email, '3001234567', 'clave1234'));
     assert.equal(user.email, email);
     assert.equal(user.role, UserRole.client);
-    assert.equal(user.fullName, 'Ana López');
+    assert.equal(AppUser.fullName(user), 'Ana López');
     assert.equal(user.blocked, false);
     assert.equal(user.membership.currentPlanType, 'TRIAL');
-    assert.equal(user.membership.hasTimeAccess, true);
+    assert.equal(user.membership.hasTimeAccess(new Date()), true);
     assert.ok(user.createdAt instanceof Date);
     assert.equal(typeof w.store.values.get('access_token'), 'string');
     assert.equal(typeof w.store.values.get('refresh_token'), 'string');
@@ -102,13 +102,16 @@ describe('accounts against the real server', () => {
     const { controller } = session(server.apiUrl);
     const c = controller();
     const seen: string[] = [];
-    c.subscribe((state) => seen.push(state.kind + (state.user ? ':' + state.user.role.name : ':none')));
-    assert.equal(c.getState().kind, 'loading');
+    c.state.subscribe(() => {
+      const state = c.state.get();
+      seen.push(state.kind + (state.user ? ':' + state.user.role.name : ':none'));
+    });
+    assert.equal(c.state.get().kind, 'loading');
     await c.initialLoad;
-    assert.deepEqual(c.getState(), { kind: 'value', user: null });
+    assert.deepEqual(c.state.get(), { kind: 'value', user: null });
 
     await assert.rejects(c.login(demoAccounts.member, 'malaClave1'));
-    assert.deepEqual(c.getState(), { kind: 'value', user: null });
+    assert.deepEqual(c.state.get(), { kind: 'value', user: null });
 
     await c.login(demoAccounts.member, demoPassword);
     assert.equal(c.user?.email, demoAccounts.member);
@@ -131,7 +134,7 @@ describe('accounts against the real server', () => {
     await w.tokens.save('caducado', 'revocado');
 
     await c.refreshUser(); // fails silently, and the refused refresh ends the session
-    assert.deepEqual(c.getState(), { kind: 'value', user: null });
+    assert.deepEqual(c.state.get(), { kind: 'value', user: null });
     assert.equal(w.expired, 1);
     assert.equal(w.store.values.size, 0);
   });
@@ -145,14 +148,14 @@ describe('accounts against the real server', () => {
     await seedTokens(w, 'viejo', refreshToken);
     const c = controller();
     await c.initialLoad;
-    const state = c.getState();
+    const state = c.state.get();
     assert.equal(state.kind, 'error');
     assert.equal(state.kind === 'error' && ApiException.from(state.error).code, 'NETWORK');
     assert.equal(w.store.values.get('refresh_token'), refreshToken);
 
     w.http.defaults.baseURL = server.apiUrl;
     const retrying = c.retry();
-    assert.equal(c.getState().kind, 'loading');
+    assert.equal(c.state.get().kind, 'loading');
     await retrying;
     assert.equal(c.user?.email, demoAccounts.member);
   });
@@ -194,17 +197,17 @@ describe('session edges', () => {
     for (const { controller } of [signedOut, failed]) {
       const c = controller();
       await c.initialLoad;
-      const state = c.getState();
+      const state = c.state.get();
       let notified = 0;
-      c.subscribe(() => (notified += 1));
+      c.state.subscribe(() => (notified += 1));
       const requestsBefore = stub.requests.length;
       c.setUser(AppUser.fromJson({ id: 'u9', email: 'x@velkor.test' }));
       c.onSessionExpired();
       await c.refreshUser();
-      assert.equal(c.getState(), state, state.kind);
+      assert.equal(c.state.get(), state, state.kind);
       assert.equal(notified, 0, state.kind);
       assert.equal(stub.requests.length, requestsBefore, state.kind);
     }
-    assert.equal(failed.controller().getState().kind, 'error');
+    assert.equal(failed.controller().state.get().kind, 'error');
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { localDate } from '../../src/core/network/decoding';
+import { localDate } from '@/core/network/decoding';
 import {
   formatDate,
   PhysicalProfile,
@@ -9,7 +9,7 @@ import {
   TrainingGoal,
   TrainingLevel,
   _dateOnly,
-} from '../../src/features/profile/domain/physical_profile';
+} from '@/features/profile/domain/physical_profile';
 
 test('profile fields read from JSON', () => {
   const profile = PhysicalProfile.fromJson({

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DecodingError } from '../../src/core/network/decoding';
-import { AppUser } from '../../src/features/auth/domain/app_user';
-import { RegisterData } from '../../src/features/auth/domain/register_data';
-import { UserRole } from '../../src/features/auth/domain/user_role';
-import { Membership } from '../../src/features/payments/domain/membership';
-import { PhysicalProfile } from '../../src/features/profile/domain/physical_profile';
-import { injuryAreas, injuryLabel } from '../../src/shared/injury_areas';
+import { DecodingError } from '@/core/network/decoding';
+import { AppUser } from '@/features/auth/domain/app_user';
+import { RegisterData } from '@/features/auth/domain/register_data';
+import { UserRole } from '@/features/auth/domain/user_role';
+import { Membership } from '@/features/payments/domain/membership';
+import { PhysicalProfile } from '@/features/profile/domain/physical_profile';
+import { injuryAreas, injuryLabel } from '@/shared/injury_areas';
 
 const base = { id: 'u1', email: 'ana@velkor.co' };
 
@@ -23,7 +23,7 @@ test('role words parse exactly, anything else is a client', () => {
   ];
   for (const [word, role] of cases) assert.equal(UserRole.parse(word), role, String(word));
   assert.deepEqual(
-    UserRole.values.map((r) => [r.apiValue, r.label]),
+    UserRole.values.map((r) => [r.word, r.label]),
     [
       ['CLIENT', 'Cliente'],
       ['RECEPTION', 'Recepción'],
@@ -54,8 +54,8 @@ test('a user record reads its fields and defaults', () => {
     createdAt: '2026-03-01T15:30:00Z',
   });
   assert.equal(user.role, UserRole.reception);
-  assert.equal(user.fullName, 'ana lópez');
-  assert.equal(user.initials, 'AL');
+  assert.equal(AppUser.fullName(user), 'ana lópez');
+  assert.equal(AppUser.initials(user), 'AL');
   assert.equal(user.phone, '3001234567');
   assert.equal(user.createdAt?.getTime(), Date.UTC(2026, 2, 1, 15, 30));
 
@@ -65,10 +65,10 @@ test('a user record reads its fields and defaults', () => {
   assert.equal(bare.phone, null);
   assert.equal(bare.membership, Membership.empty);
   assert.equal(bare.profile, PhysicalProfile.empty);
-  assert.equal(bare.initials, '');
-  assert.equal(bare.fullName, ' ');
+  assert.equal(AppUser.initials(bare), '');
+  assert.equal(AppUser.fullName(bare), ' ');
   assert.equal(AppUser.fromJson({ ...base, membership: null, profile: null }).membership.entriesAvailable, 0);
-  assert.equal(AppUser.fromJson({ ...base, firstName: '', lastName: 'ruiz' }).initials, 'R');
+  assert.equal(AppUser.initials(AppUser.fromJson({ ...base, firstName: '', lastName: 'ruiz' })), 'R');
 });
 
 test('createdAt that is not a date reads as none', () => {
@@ -97,8 +97,9 @@ test('wrong types under typed keys are decoding faults', () => {
 });
 
 test('membership: time access and entries against the clock', () => {
-  const inOneHour = new Date(Date.now() + 3_600_000).toISOString();
-  const aMinuteAgo = new Date(Date.now() - 60_000).toISOString();
+  const now = new Date('2026-12-19T12:00:00-05:00');
+  const inOneHour = new Date(now.getTime() + 3_600_000).toISOString();
+  const aMinuteAgo = new Date(now.getTime() - 60_000).toISOString();
   const cases: Array<[unknown, boolean, boolean, number]> = [
     [{ accessUntil: aMinuteAgo, entriesAvailable: 3 }, false, true, 3],
     [{ accessUntil: inOneHour, currentPlanType: 'TRIAL' }, true, true, 0],
@@ -109,7 +110,7 @@ test('membership: time access and entries against the clock', () => {
   ];
   for (const [json, time, active, entries] of cases) {
     const m = Membership.fromJson(json as Record<string, unknown>);
-    assert.deepEqual([m.hasTimeAccess, m.isActive, m.entriesAvailable], [time, active, entries], JSON.stringify(json));
+    assert.deepEqual([m.hasTimeAccess(now), m.isActive(now), m.entriesAvailable], [time, active, entries], JSON.stringify(json));
   }
   assert.equal(Membership.fromJson({ currentPlanType: 'TRIAL' }).currentPlanType, 'TRIAL');
 });

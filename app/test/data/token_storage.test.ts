@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { TokenStorage, type SecureStore } from '../../src/core/storage/token_storage';
+import { TokenStorage, type SecureStore } from '@/core/storage/token_storage';
 
 /** A store whose reads see the value at call time but answer only when released, like a slow keychain. */
 function heldStore(initial: Record<string, string>) {

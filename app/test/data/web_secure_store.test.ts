@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { createPlatformSecureStore } from '../../src/core/storage/secure_store.web';
+import { createPlatformSecureStore } from '@/core/storage/secure_store.web';
 import { FakeIndexedDb } from './support/fake_indexeddb';
 
 const token = 'eyJhbGciOi.secreto-de-prueba';

@@ -1,14 +1,14 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { fakeRepository, renderApp, user } from './support/app';
+import { fakeAuthRepository, renderApp, testNow, user } from './support/app';
 
 const day = 24 * 60 * 60 * 1000;
-const later = new Date(Date.now() + 3 * day).toISOString();
-const earlier = new Date(Date.now() - 60 * 1000).toISOString();
+const later = new Date(testNow.getTime() + 3 * day).toISOString();
+const earlier = new Date(testNow.getTime() - 60 * 1000).toISOString();
 
 async function openHome(fields: Record<string, unknown>) {
-  const repo = fakeRepository(user(fields));
+  const repo = fakeAuthRepository(user(fields));
   const app = await renderApp(repo, '/splash');
   await screen.findByTestId('home.greeting');
   return { repo, app };

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiException } from '../../src/core/network';
-import { deferred, fakeRepository, renderApp, user } from './support/app';
+import { ApiException } from '@/core/network';
+import { deferred, fakeAuthRepository, renderApp, settle, user } from './support/app';
 
 async function openLogin() {
-  const repo = fakeRepository(null);
+  const repo = fakeAuthRepository(null);
   const app = await renderApp(repo, '/login');
   await screen.findByTestId('login.submit');
   return { repo, app };
@@ -35,6 +35,7 @@ test('the e-mail goes trimmed, the password exactly as typed, once for a double 
   fireEvent.changeText(screen.getByTestId('login.password'), ' x ');
   fireEvent.press(screen.getByTestId('login.submit'));
   fireEvent.press(screen.getByTestId('login.submit'));
+  await settle();
   expect(repo.login).toHaveBeenCalledTimes(1);
   expect(repo.login).toHaveBeenCalledWith('ana@velkor.test', ' x ');
   await act(async () => pending.resolve(user()));
@@ -56,6 +57,7 @@ test('a refusal shows the server message; a new submit clears it before the requ
   const pending = deferred<ReturnType<typeof user>>();
   repo.login.mockReturnValueOnce(pending.promise);
   fireEvent.press(screen.getByTestId('login.submit'));
+  await settle();
   expect(screen.queryByTestId('login.error')).toBeNull();
   expect(repo.login).toHaveBeenCalledTimes(2);
   await act(async () => pending.reject(new Error('boom')));

@@ -3,19 +3,24 @@ import { Text, Pressable } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { authControllerProvider, routerProvider } from '../../src/app/providers';
-import { ServiceContainer, overrideWith } from '../../src/app/service_container';
-import { SessionRouter } from '../../src/app/session_router';
-import { VelkorApp } from '../../src/app/velkor_app';
-import { AuthController } from '../../src/features/auth/application/auth_controller';
-import type { AuthRepository } from '../../src/features/auth/data/auth_repository';
-import { useNavigator, useRouteExtra } from '../../src/core/router';
-import { fakeRepository, user } from './support/app';
+import { VelkorApp } from '@/app/velkor_app';
+import { useNavigator, useRouteExtra, type Location } from '@/core/router';
+import { authControllerProvider } from '@/features/auth/providers';
+import { fakeAuthRepository, testContainer, user } from './support/app';
+
+/** A location whose page answers a text and takes a client, as a typed route would. */
+const plansWithClient = '/plans' as Location<string, { client: string }>;
+
+async function containerFor(role: string) {
+  const { container } = testContainer([], fakeAuthRepository(user({ role })));
+  await container.read(authControllerProvider).initialLoad;
+  return container;
+}
 
 function Opener() {
   const nav = useNavigator();
   const [result, setResult] = useState('none yet');
-  const open = async () => setResult(String(await nav.push<string>('/plans', { client: 'Ana' })));
+  const open = async () => setResult(String(await nav.push(plansWithClient, { client: 'Ana' })));
   return (
     <>
       <Pressable testID="open" onPress={() => void open()} />
@@ -36,12 +41,7 @@ function Closer() {
 }
 
 async function render(role: string) {
-  const controller = new AuthController(fakeRepository(user({ role })) as unknown as AuthRepository);
-  await controller.initialLoad;
-  const container = new ServiceContainer([
-    overrideWith(authControllerProvider, controller),
-    overrideWith(routerProvider, new SessionRouter(controller)),
-  ]);
+  const container = await containerFor(role);
   return renderRouter(
     { _layout: () => <VelkorApp container={container} />, home: Opener, plans: Closer },
     { initialUrl: '/home' },
@@ -78,12 +78,7 @@ test.each([
   ['CLIENT', true],
   ['RECEPTION', false],
 ])('member routes sit on the photograph only for members (%s)', async (role, backdrop) => {
-  const controller = new AuthController(fakeRepository(user({ role })) as unknown as AuthRepository);
-  await controller.initialLoad;
-  const container = new ServiceContainer([
-    overrideWith(authControllerProvider, controller),
-    overrideWith(routerProvider, new SessionRouter(controller)),
-  ]);
+  const container = await containerFor(role);
   const Page = () => <Text testID="page">página</Text>;
   const app = renderRouter(
     {
@@ -111,14 +106,7 @@ test('a refused page is never built: a member pushed to a client detail lands ho
     built();
     return <Text>detalle</Text>;
   };
-  const controller = new AuthController(
-    fakeRepository(user({ role: 'CLIENT' })) as unknown as AuthRepository,
-  );
-  await controller.initialLoad;
-  const container = new ServiceContainer([
-    overrideWith(authControllerProvider, controller),
-    overrideWith(routerProvider, new SessionRouter(controller)),
-  ]);
+  const container = await containerFor('CLIENT');
   const app = renderRouter(
     { _layout: () => <VelkorApp container={container} />, home: Opener, 'clients/[id]': Detail },
     { initialUrl: '/home' },

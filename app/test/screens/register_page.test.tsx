@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { RegisterData } from '../../src/features/auth/domain/register_data';
-import { deferred, fakeRepository, renderApp, user } from './support/app';
+import { RegisterData } from '@/features/auth/domain/register_data';
+import { deferred, fakeAuthRepository, renderApp, settle, user } from './support/app';
 
 async function openRegister() {
-  const repo = fakeRepository(null);
+  const repo = fakeAuthRepository(null);
   const app = await renderApp(repo, '/register');
   await screen.findByTestId('register.submit');
   return { repo, app };
@@ -66,6 +66,7 @@ test('sends trimmed names and e-mail, the cleaned phone and the password as type
   fireEvent.press(screen.getByTestId('register.terms'));
   fireEvent.press(screen.getByTestId('register.submit'));
   fireEvent.press(screen.getByTestId('register.submit'));
+  await settle();
   expect(repo.register).toHaveBeenCalledTimes(1);
   const sent = repo.register.mock.calls[0][0] as RegisterData;
   expect(sent.toJson()).toEqual({

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiException, networkErrorMessage } from '../../src/core/network';
-import { deferred, fakeRepository, renderApp, user } from './support/app';
+import { ApiException, networkErrorMessage } from '@/core/network';
+import { deferred, fakeAuthRepository, renderApp, user } from './support/app';
 
 test('a failed restore shows the message and a retry that lands on home', async () => {
-  const repo = fakeRepository();
+  const repo = fakeAuthRepository();
   repo.restoreSession.mockRejectedValueOnce(new ApiException('NETWORK', networkErrorMessage));
   const app = await renderApp(repo, '/');
   expect(await screen.findByText(networkErrorMessage)).toBeTruthy();
@@ -20,6 +20,6 @@ test('a failed restore shows the message and a retry that lands on home', async 
 });
 
 test('no stored session settles on the login screen', async () => {
-  const app = await renderApp(fakeRepository(null), '/home');
+  const app = await renderApp(fakeAuthRepository(null), '/home');
   await waitFor(() => expect(app.getPathname()).toBe('/login'));
 });

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import type { TokenStorage } from '../storage/token_storage';
+import type { TokenStorage } from '@/core/storage/token_storage';
 import { AuthInterceptor } from './auth_interceptor';
 import { baseOptions } from './client_options';
 

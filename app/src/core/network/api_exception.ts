@@ -40,10 +40,18 @@ export class ApiException extends Error {
       case 'receiveTimeout':
       case 'connectionError':
         return new ApiException('NETWORK', networkErrorMessage);
+      case 'cancelled':
+        // Nobody waits for a cancelled request; `failureText` keeps it off the screen.
+        return new ApiException('CANCELLED', genericErrorMessage);
       default:
         return new ApiException('UNKNOWN', genericErrorMessage, response?.status ?? null);
     }
   }
+}
+
+/** What a repository method takes besides its own arguments: the query's cancel signal. */
+export interface CallOptions {
+  readonly signal?: AbortSignal;
 }
 
 /**

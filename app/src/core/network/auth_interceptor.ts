@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { TokenStorage } from '../storage/token_storage';
+import type { TokenStorage } from '@/core/storage/token_storage';
 import { baseOptions } from './client_options';
 import { DecodingError, isJsonObject } from './decoding';
 import { extrasOf } from './request_extras';

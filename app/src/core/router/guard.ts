@@ -1,6 +1,9 @@
 // The one redirect rule of the app. Pure: it reads the session as it is at the
 // moment of the navigation and the matched path (no query), and answers either
-// null (stay) or the location to go to instead.
+// null (stay) or the location to go to instead. Who may open what comes from the
+// route table's `access`.
+
+import { entryOfPath, routeTable, type Access } from './routes';
 
 export type GuardRole = 'client' | 'reception' | 'admin';
 
@@ -12,16 +15,23 @@ export type GuardSession =
   /** Settled: somebody signed in, or nobody (role null). */
   | { kind: 'settled'; role: GuardRole | null };
 
-const staffPrefixes = ['/scan', '/check-ins', '/payments', '/clients'];
+const allowed: Record<Access, ReadonlySet<GuardRole>> = {
+  any: new Set(['client', 'reception', 'admin']),
+  member: new Set(['client', 'reception', 'admin']),
+  staff: new Set(['reception', 'admin']),
+  admin: new Set(['admin']),
+};
+
+const { splash, login, register, home } = routeTable;
 
 export function guard(session: GuardSession, path: string): string | null {
-  if (session.kind !== 'settled') return path === '/splash' ? null : '/splash';
+  if (session.kind !== 'settled') return path === splash.path ? null : splash.path;
 
-  const onAuth = path === '/login' || path === '/register';
-  if (session.role === null) return onAuth ? null : '/login';
-  if (onAuth || path === '/splash') return '/home';
+  const onAuth = path === login.path || path === register.path;
+  if (session.role === null) return onAuth ? null : login.path;
+  if (onAuth || path === splash.path) return home.path;
 
-  if (session.role === 'client' && staffPrefixes.some((p) => path.startsWith(p))) return '/home';
-  if (session.role !== 'admin' && path.startsWith('/plans')) return '/home';
-  return null;
+  // Unknown paths are for signed-in users: they show the not-found page.
+  const access = entryOfPath(path)?.access ?? 'member';
+  return allowed[access].has(session.role) ? null : home.path;
 }

@@ -1,25 +1,15 @@
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColors } from '../theme/colors';
-import { guard, type GuardSession } from './guard';
+import { useStore, type ReadableStore } from '@/core/di';
+import { BrandColors } from '@/core/theme/colors';
+import { guard, type GuardRole, type GuardSession } from './guard';
 import { AppNavigator, pageLifecycle, setStackPaths } from './navigator';
 import { pathOfRoute } from './routes';
 
-/** What the stack needs from the session: the state now, and a signal on each change. */
-export interface SessionSource {
-  readonly sessionTick: number;
-  guardSession(): GuardSession;
-  subscribe(listener: () => void): () => void;
-}
+/** What the stack needs from the session: the state as the guard reads it, and a tick per change. */
+export type SessionSource = ReadableStore<{ readonly sessionTick: number; readonly session: GuardSession }>;
 
 /**
  * The app's one stack with its guard: the guard runs on every change of
@@ -35,12 +25,7 @@ export function GuardedStack({
   wrapScreen: (routeName: string, page: ReactElement) => ReactElement;
 }) {
   const pathname = usePathname();
-  const tick = useSyncExternalStore(
-    (onChange) => session.subscribe(onChange),
-    () => session.sessionTick,
-    () => session.sessionTick,
-  );
-  const guardSessionNow = session.guardSession();
+  const { sessionTick: tick, session: guardSessionNow } = useStore(session);
   const target = guard(guardSessionNow, pathname);
   setStackPaths(stackPathsOf(useRootNavigationState()));
 
@@ -81,6 +66,12 @@ function stackPathsOf(root: unknown): string[] {
 
 /** The session as the guard reads it, for each page to check its own location. */
 const SessionContext = createContext<GuardSession>({ kind: 'loading' });
+
+/** The signed-in role as the guard sees it (null while loading or signed out), for shared widgets. */
+export function useGuardRole(): GuardRole | null {
+  const session = useContext(SessionContext);
+  return session.kind === 'settled' ? session.role : null;
+}
 
 function PageFrame({ routeKey, path, children }: { routeKey: string; path: string; children: ReactNode }) {
   const session = useContext(SessionContext);

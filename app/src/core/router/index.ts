@@ -1,7 +1,16 @@
 export { guard } from './guard';
 export type { GuardRole, GuardSession } from './guard';
-export { GuardedStack } from './guarded_stack';
+export { GuardedStack, useGuardRole } from './guarded_stack';
 export type { SessionSource } from './guarded_stack';
 export { AppNavigator, useNavigator, useRouteExtra } from './navigator';
 export type { ScreenNavigator } from './navigator';
-export { Routes, backdropRouteNames, pathOfRoute } from './routes';
+export {
+  Routes,
+  backdropRouteNames,
+  entryOfPath,
+  pathOfRoute,
+  routeEntries,
+  routeTable,
+  type,
+} from './routes';
+export type { Access, Location, RouteEntry, RouteName } from './routes';

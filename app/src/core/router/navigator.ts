@@ -1,5 +1,7 @@
 import { router, useRoute } from 'expo-router';
 
+import { Routes, type Location } from './routes';
+
 /**
  * Push with an extra value and a result on top of expo-router. Extras live in
  * memory, never in the URL. Each push keeps its own promise, settled when its
@@ -78,12 +80,12 @@ export const AppNavigator = {
       return;
     }
     if (router.canDismiss()) router.dismissAll();
-    router.replace(location as never);
+    router.replace(location);
   },
 
   /** Open the location on top; the promise settles when that page closes. */
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  push<R, E>(location: Location<R, E>, extra?: E): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
       entries.push({
         location,
         extra,
@@ -91,13 +93,13 @@ export const AppNavigator = {
         key: null,
         result: undefined,
       });
-      router.push(location as never);
+      router.push(location);
     });
   },
 
   /** Close the top page and open the location in its place. */
   replace(location: string): void {
-    router.replace(location as never);
+    router.replace(location);
   },
 
   /** Close the page with the given route key, handing `value` to whoever pushed it. */
@@ -105,25 +107,26 @@ export const AppNavigator = {
     const entry = entryFor(key);
     if (entry) entry.result = value;
     if (router.canGoBack()) router.back();
-    else AppNavigator.go('/home');
+    else AppNavigator.go(Routes.home);
   },
 };
 
-export type ScreenNavigator = {
-  go: (location: string) => void;
-  push: <T = unknown>(location: string, extra?: unknown) => Promise<T | undefined>;
-  replace: (location: string) => void;
-  pop: (value?: unknown) => void;
+/** Locations come from `Routes`; `push` answers with the type its route declares. */
+export type ScreenNavigator<Result = unknown> = {
+  go: (location: Location<unknown, unknown>) => void;
+  push: <R, E>(location: Location<R, E>, extra?: E) => Promise<R | undefined>;
+  replace: (location: Location<unknown, unknown>) => void;
+  pop: (value?: Result) => void;
 };
 
-/** The navigation operations for the screen that calls it. */
-export function useNavigator(): ScreenNavigator {
+/** The navigation operations for the screen that calls it; `Result` is what its `pop` hands back. */
+export function useNavigator<Result = unknown>(): ScreenNavigator<Result> {
   const route = useRoute();
   return {
     go: AppNavigator.go,
     push: AppNavigator.push,
     replace: AppNavigator.replace,
-    pop: (value?: unknown) => AppNavigator.popFrom(route.key, value),
+    pop: (value?: Result) => AppNavigator.popFrom(route.key, value),
   };
 }
 

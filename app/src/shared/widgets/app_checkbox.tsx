@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme';
+import { useAppTheme } from '@/core/theme';
 
 /** Square check box: brand red with a white mark when checked, an outline when not. */
 export function AppCheckbox({

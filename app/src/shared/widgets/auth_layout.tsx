@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme';
+import { useAppTheme } from '@/core/theme';
 import { BrandBackground, BrandBadge, BrandSlogan } from './brand';
 
 /** The page of the sign-in screens: photograph, badge, title, form and slogan. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors, useAppTheme } from '../../core/theme';
+import { BrandColors, useAppTheme } from '@/core/theme';
 import { CoverImage } from './cover_image';
 import { RadialShade } from './radial_shade';
 
@@ -10,11 +10,11 @@ import { RadialShade } from './radial_shade';
 export const brandSlogan = 'Tu fuerza empieza hoy';
 
 export const brandImages = {
-  splash: require('../../../assets/brand/splash.jpg'),
-  fondo: require('../../../assets/brand/fondo.jpg'),
-  fondoCliente: require('../../../assets/brand/fondo_cliente.jpg'),
-  insignia: require('../../../assets/brand/insignia.png'),
-  logoHorizontal: require('../../../assets/brand/logo_horizontal.png'),
+  splash: require('@/../assets/brand/splash.jpg'),
+  fondo: require('@/../assets/brand/fondo.jpg'),
+  fondoCliente: require('@/../assets/brand/fondo_cliente.jpg'),
+  insignia: require('@/../assets/brand/insignia.png'),
+  logoHorizontal: require('@/../assets/brand/logo_horizontal.png'),
 } as const;
 
 /** Width over height of logo_horizontal.png. */

@@ -2,8 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { useAuthState } from '../../app/container_context';
-import { BrandColors, transparentScreens, useAppTheme } from '../../core/theme';
+import { useGuardRole } from '@/core/router';
+import { BrandColors, transparentScreens, useAppTheme } from '@/core/theme';
+
 import { brandImages } from './brand';
 import { CoverImage } from './cover_image';
 import { RadialShade } from './radial_shade';
@@ -13,10 +14,10 @@ import { RadialShade } from './radial_shade';
  * visitors get the plain screen.
  */
 export function ClientBackdrop({ children }: { children: ReactNode }) {
-  const session = useAuthState();
+  const role = useGuardRole();
   const theme = useAppTheme();
   const seeThrough = useMemo(() => transparentScreens(theme), [theme]);
-  if (session.user === null || session.user.role.name !== 'client') return <>{children}</>;
+  if (role !== 'client') return <>{children}</>;
   return (
     <View style={styles.fill} testID="backdrop.client">
       <CoverImage

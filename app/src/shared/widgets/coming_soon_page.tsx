@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes, useNavigator } from '../../core/router';
-import { useAppTheme } from '../../core/theme';
+import { Routes, useNavigator } from '@/core/router';
+import { useAppTheme } from '@/core/theme';
 import { BrandBadge } from './brand';
 import { TopBar } from './top_bar';
 
-/** Stands in for a screen that is not built yet. */
+/** Shows "Próximamente" under the top bar, in place of a screen that does not exist yet. */
 export function ComingSoonPage({ title }: { title: string }) {
   const theme = useAppTheme();
   const nav = useNavigator();

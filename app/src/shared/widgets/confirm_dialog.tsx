@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme';
+import { useAppTheme } from '@/core/theme';
 import { FilledButton } from './filled_button';
 
 /**

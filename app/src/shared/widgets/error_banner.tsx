@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme';
+import { useAppTheme } from '@/core/theme';
 
 /** The error box of every form. */
 export function ErrorBanner({ message, testID = 'error.banner' }: { message: string; testID?: string }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme';
+import { useAppTheme } from '@/core/theme';
 
 /** The main action of a form; while `loading` it is disabled and shows a small spinner. */
 export function FilledButton({

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Routes, useNavigator } from '../../core/router';
-import { useAppTheme } from '../../core/theme';
+import { Routes, useNavigator } from '@/core/router';
+import { useAppTheme } from '@/core/theme';
 import { BrandBackground, BrandBadge } from './brand';
 import { FilledButton } from './filled_button';
 

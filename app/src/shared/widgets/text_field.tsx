@@ -2,7 +2,7 @@ import { useState, type Ref } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme';
+import { useAppTheme } from '@/core/theme';
 
 /** What the field holds, for the platforms' autofill. */
 export type AutofillHint =

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
-import { ToolkitTexts, useAppTheme } from '../../core/theme';
+import { ToolkitTexts, useAppTheme } from '@/core/theme';
 
 /**
  * The app's top bar: page colour, white, flat even when content scrolls under
@@ -56,3 +56,32 @@ export function TopBar({
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
 });
+
+/** An icon button of the top bar; its Spanish label is also its tooltip and its screen-reader name. */
+export function TopBarAction({
+  icon,
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={icon}
+        color={theme.velkor.topBar.foreground}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}

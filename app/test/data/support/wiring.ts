@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { createApiClient } from '../../../src/core/network/api_client';
-import type { AuthInterceptor } from '../../../src/core/network/auth_interceptor';
-import { MemorySecureStore } from '../../../src/core/storage/memory_secure_store';
-import { TokenStorage } from '../../../src/core/storage/token_storage';
+import { createApiClient } from '@/core/network/api_client';
+import type { AuthInterceptor } from '@/core/network/auth_interceptor';
+import { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { TokenStorage } from '@/core/storage/token_storage';
 
 export interface Wiring {
   http: AxiosInstance;

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { formatCop, formatMediumDate } from '../../../src/shared/format';
-import { Validators, cleanPhone } from '../../../src/shared/validators';
+import { formatCop, formatMediumDate } from '@/shared/format';
+import { Validators, cleanPhone } from '@/shared/validators';
 
 test('formatCop groups thousands with dots and puts the sign first', () => {
   const cases: [number, string][] = [

@@ -1,8 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { guard, type GuardSession } from '../../../src/core/router/guard';
-import { pathOfRoute } from '../../../src/core/router/routes';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { guard, type GuardSession } from '@/core/router/guard';
+import { Routes, entryOfPath, pathOfRoute, routeEntries, routeTable, type RouteEntry } from '@/core/router/routes';
 
 const loading: GuardSession = { kind: 'loading' };
 const failed: GuardSession = { kind: 'error' };
@@ -81,4 +84,42 @@ test('pathOfRoute rebuilds a page location from its route file name', () => {
     ['index', {}, '/'],
   ];
   for (const [name, params, path] of cases) assert.equal(pathOfRoute({ name, params }), path, name);
+});
+
+/** A location of the entry, with a made-up value in its parameter. */
+const sample = (entry: RouteEntry) => entry.path.replace(/\[[^\]]+\]/, 'x1');
+
+for (const entry of routeEntries.filter((e) => e.access === 'staff' || e.access === 'admin')) {
+  test(`guard: a member is refused ${entry.file}`, () => {
+    assert.equal(guard(client, sample(entry)), '/home');
+    assert.equal(guard(client, `${sample(entry)}/deeper`), '/home');
+  });
+}
+
+for (const entry of routeEntries.filter((e) => e.access === 'admin')) {
+  test(`guard: reception is refused ${entry.file}`, () => {
+    assert.equal(guard(reception, sample(entry)), '/home');
+  });
+}
+
+test('every file under src/routes has an entry in the route table, and every entry a file', () => {
+  const root = join(__dirname, '../../../src/routes');
+  const files = (function walk(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory() ? walk(join(dir, d.name)) : [relative(root, join(dir, d.name)).replace(/\.tsx?$/, '')],
+    );
+  })(root);
+  // The router's own files: the shell, the root redirect and the not-found page.
+  const framework = new Set(['_layout', 'index', '+not-found']);
+  const routed = files.filter((f) => !framework.has(f)).sort();
+  assert.deepEqual(routed, routeEntries.map((e) => e.file).sort());
+});
+
+test('builders fill their parameter and keep static segments apart', () => {
+  assert.equal(Routes.routine('r 1'), '/routines/r%201');
+  assert.equal(Routes.workout('r1'), '/routines/r1/workout');
+  assert.equal(Routes.exerciseGroup('CHEST'), '/exercises/group/CHEST');
+  assert.equal(entryOfPath('/routines/new'), routeTable.newRoutine);
+  assert.equal(entryOfPath(Routes.routine('new-ish')), routeTable.routine);
+  assert.equal(entryOfPath('/exercises/group/BACK'), routeTable.exerciseGroup);
 });

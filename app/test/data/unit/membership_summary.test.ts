@@ -1,15 +1,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { Membership } from '../../../src/features/payments/domain/membership';
-import { membershipSummary } from '../../../src/features/payments/domain/membership_summary';
-import { formatMediumDate } from '../../../src/shared/format';
+import { Membership } from '@/features/payments/domain/membership';
+import { membershipSummary } from '@/features/payments/domain/membership_summary';
+import { formatMediumDate } from '@/shared/format';
 
 const minute = 60 * 1000;
+const now = new Date('2026-12-19T12:00:00-05:00');
 
 test('membershipSummary joins time access and entries, or says there is no plan', () => {
-  const future = new Date(Date.now() + 5 * 24 * 60 * minute);
-  const past = new Date(Date.now() - minute);
+  const future = new Date(now.getTime() + 5 * 24 * 60 * minute);
+  const past = new Date(now.getTime() - minute);
   const date = formatMediumDate(future);
   const cases: [string, Membership, string][] = [
     ['expired a minute ago, 3 entries', new Membership(past, 'MONTHLY', 3), '3 entradas disponibles'],
@@ -20,5 +21,5 @@ test('membershipSummary joins time access and entries, or says there is no plan'
     ['nothing', Membership.empty, 'Sin plan activo'],
     ['expired, nothing left', new Membership(past, 'TRIAL', 0), 'Sin plan activo'],
   ];
-  for (const [name, membership, text] of cases) assert.equal(membershipSummary(membership), text, name);
+  for (const [name, membership, text] of cases) assert.equal(membershipSummary(membership, now), text, name);
 });

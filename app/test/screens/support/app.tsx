@@ -1,41 +1,28 @@
-import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { act, renderRouter } from 'expo-router/testing-library';
 
-import { authControllerProvider, routerProvider } from '../../../src/app/providers';
-import { ServiceContainer, overrideWith } from '../../../src/app/service_container';
-import { SessionRouter } from '../../../src/app/session_router';
-import { VelkorApp } from '../../../src/app/velkor_app';
-import { AuthController } from '../../../src/features/auth/application/auth_controller';
-import type { AuthRepository } from '../../../src/features/auth/data/auth_repository';
-import { AppUser } from '../../../src/features/auth/domain/app_user';
-import { HomePage } from '../../../src/features/home/presentation/home_page';
-import { LoginPage } from '../../../src/features/auth/presentation/login_page';
-import { RegisterPage } from '../../../src/features/auth/presentation/register_page';
-import { SplashPage } from '../../../src/features/auth/presentation/splash_page';
-import RootIndex from '../../../src/routes/index';
-import { ComingSoonPage } from '../../../src/shared/widgets/coming_soon_page';
-import { NotFoundPage } from '../../../src/shared/widgets/not_found_page';
+import { VelkorApp } from '@/app/velkor_app';
+import type { Override } from '@/core/di';
+import { authControllerProvider } from '@/features/auth/providers';
+import { routeEntries } from '@/core/router';
+import { HomePage } from '@/features/home/presentation/home_page';
+import { LoginPage } from '@/features/auth/presentation/login_page';
+import { RegisterPage } from '@/features/auth/presentation/register_page';
+import { SplashPage } from '@/features/auth/presentation/splash_page';
+import RootIndex from '@/routes/index';
+import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
+import { NotFoundPage } from '@/shared/widgets/not_found_page';
 
-/** A repository whose answers each test decides; the controller above it is the real one. */
-export function fakeRepository(restored: AppUser | null = null) {
-  return {
-    login: jest.fn<Promise<AppUser>, [string, string]>(),
-    register: jest.fn<Promise<AppUser>, [unknown]>(),
-    me: jest.fn<Promise<AppUser>, []>(),
-    restoreSession: jest.fn<Promise<AppUser | null>, []>().mockResolvedValue(restored),
-    logout: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
-  };
-}
+import { testContainer, type FakeAuthRepository } from './container';
 
-export type FakeRepository = ReturnType<typeof fakeRepository>;
+export { asService, fakeAuthRepository, testContainer, testNow, user } from './container';
+export type { Fake, FakeAuthRepository } from './container';
 
-export function user(fields: Record<string, unknown> = {}): AppUser {
-  return AppUser.fromJson({
-    id: 'u-1',
-    email: 'ana@velkor.test',
-    role: 'CLIENT',
-    firstName: 'Ana',
-    lastName: 'Pérez',
-    ...fields,
+/** Lets promise chains that a tap started run to their next wait (a form validates asynchronously). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    // Microtasks only: the router's tests run on fake timers.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 
@@ -52,28 +39,34 @@ export function deferred<T>() {
 
 const Placeholder = () => <ComingSoonPage title="Sección" />;
 
-/** The real shell, guard and screens over a fake repository. */
-export async function renderApp(repo: FakeRepository, initialUrl = '/') {
-  const controller = new AuthController(repo as unknown as AuthRepository);
-  const container = new ServiceContainer([
-    overrideWith(authControllerProvider, controller),
-    overrideWith(routerProvider, new SessionRouter(controller)),
-  ]);
+/** The screens built so far; every other location of the route table shows a placeholder. */
+const builtScreens: Record<string, ComponentType> = {
+  splash: SplashPage,
+  login: LoginPage,
+  register: RegisterPage,
+  home: HomePage,
+};
+
+/** The route map of the real app, read from the route table, with `screens` replacing some pages. */
+export function routeMap(screens: Record<string, ComponentType> = {}) {
+  const pages = Object.fromEntries(
+    routeEntries.map((entry) => [entry.file, screens[entry.file] ?? builtScreens[entry.file] ?? Placeholder]),
+  );
+  return { index: RootIndex, '+not-found': NotFoundPage, ...pages };
+}
+
+/** The real shell, guard and screens over a fake repository, once its first restore has settled. */
+export async function renderApp(
+  repo: FakeAuthRepository,
+  initialUrl = '/',
+  options: { screens?: Record<string, ComponentType>; overrides?: ReadonlyArray<Override<unknown>> } = {},
+) {
+  const services = testContainer(options.overrides, repo);
+  const controller = services.container.read(authControllerProvider);
   await controller.initialLoad;
   const result = renderRouter(
-    {
-      _layout: () => <VelkorApp container={container} />,
-      index: RootIndex,
-      '+not-found': NotFoundPage,
-      splash: SplashPage,
-      login: LoginPage,
-      register: RegisterPage,
-      home: HomePage,
-      routines: Placeholder,
-      plans: Placeholder,
-      scan: Placeholder,
-    },
+    { _layout: () => <VelkorApp container={services.container} />, ...routeMap(options.screens) },
     { initialUrl },
   );
-  return { ...result, controller };
+  return { ...result, ...services, controller };
 }

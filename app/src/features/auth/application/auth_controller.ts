@@ -1,3 +1,5 @@
+import { Store, type ReadableStore } from '@/core/di';
+
 import type { AuthRepository } from '../data/auth_repository';
 import type { AppUser } from '../domain/app_user';
 import type { RegisterData } from '../domain/register_data';
@@ -11,12 +13,18 @@ export type AuthState =
   | { readonly kind: 'value'; readonly user: AppUser | null }
   | { readonly kind: 'error'; readonly error: unknown; readonly user: null };
 
-export type AuthListener = (state: AuthState) => void;
+/** Observers hear of a different condition, a different failure or a different user record. */
+function sameState(current: AuthState, next: AuthState): boolean {
+  return (
+    current.kind === next.kind &&
+    current.user === next.user &&
+    (current.kind !== 'error' || next.kind !== 'error' || current.error === next.error)
+  );
+}
 
 /** Who is signed in. Navigation follows this state; screens never navigate after sign-in themselves. */
 export class AuthController {
-  private state: AuthState = { kind: 'loading', user: null };
-  private readonly listeners = new Set<AuthListener>();
+  private readonly store = new Store<AuthState>({ kind: 'loading', user: null }, sameState);
   /** Settles when the first restore has finished, whatever its outcome. */
   readonly initialLoad: Promise<void>;
 
@@ -24,20 +32,14 @@ export class AuthController {
     this.initialLoad = this._restore();
   }
 
-  getState(): AuthState {
-    return this.state;
+  /** The session, observable: `useStore(controller.state)` in a screen. */
+  get state(): ReadableStore<AuthState> {
+    return this.store;
   }
 
   /** The signed-in user, or null. */
   get user(): AppUser | null {
-    return this.state.user;
-  }
-
-  subscribe(listener: AuthListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.get().user;
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -61,17 +63,17 @@ export class AuthController {
 
   /** Used by the splash screen's retry button. */
   retry(): Promise<void> {
-    this._set({ kind: 'loading', user: this.state.user });
+    this._set({ kind: 'loading', user: this.user });
     return this._restore();
   }
 
   /** Pull-to-refresh: reloads the record; failures are silent. */
-  async refreshUser(): Promise<void> {
-    if (this.state.user === null) return;
+  async refreshUser(options?: { signal?: AbortSignal }): Promise<void> {
+    if (this.user === null) return;
     try {
-      const user = await this.repository.me();
+      const user = await this.repository.me(options);
       // A logout or expiry while the call ran wins: never bring the user back.
-      if (this.state.user !== null) this._set({ kind: 'value', user });
+      if (this.user !== null) this._set({ kind: 'value', user });
     } catch {
       // The state keeps the previous user.
     }
@@ -79,13 +81,13 @@ export class AuthController {
 
   /** After the profile is saved, with the record the server returned. */
   setUser(user: AppUser): void {
-    if (this.state.user === null) return;
+    if (this.user === null) return;
     this._set({ kind: 'value', user });
   }
 
   /** The interceptor could not renew the tokens (already cleared). */
   onSessionExpired(): void {
-    if (this.state.user === null) return;
+    if (this.user === null) return;
     this._set({ kind: 'value', user: null });
   }
 
@@ -99,13 +101,6 @@ export class AuthController {
   }
 
   private _set(next: AuthState): void {
-    const current = this.state;
-    const same =
-      current.kind === next.kind &&
-      current.user === next.user &&
-      (current.kind !== 'error' || next.kind !== 'error' || current.error === next.error);
-    if (same) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.store.set(next);
   }
 }

@@ -1,9 +1,10 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { ApiException, callApi } from '../../../core/network/api_exception';
-import { asObject, requiredString } from '../../../core/network/decoding';
-import { publicRequest } from '../../../core/network/request_extras';
-import type { TokenStorage } from '../../../core/storage/token_storage';
+import { ApiException, callApi, type CallOptions } from '@/core/network/api_exception';
+import { asObject, requiredString } from '@/core/network/decoding';
+import { publicRequest } from '@/core/network/request_extras';
+import type { TokenStorage } from '@/core/storage/token_storage';
+
 import { AppUser } from '../domain/app_user';
 import type { RegisterData } from '../domain/register_data';
 
@@ -25,8 +26,10 @@ export class AuthRepository {
     return this._authenticate('/auth/register', data.toJson());
   }
 
-  me(): Promise<AppUser> {
-    return callApi(async () => AppUser.fromJson((await this.client.get('/users/me')).data));
+  me(options: CallOptions = {}): Promise<AppUser> {
+    return callApi(async () =>
+      AppUser.fromJson((await this.client.get('/users/me', { signal: options.signal })).data),
+    );
   }
 
   /** The stored session's user, or null when there is none or the server refused it. */

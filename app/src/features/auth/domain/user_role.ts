@@ -1,29 +1,14 @@
-export type UserRoleName = 'client' | 'reception' | 'admin';
+import { wireEnum, type MemberOf } from '@/core/network/wire_enum';
 
-export class UserRole {
-  static readonly client = new UserRole('client', 'CLIENT', 'Cliente');
-  static readonly reception = new UserRole('reception', 'RECEPTION', 'Recepción');
-  static readonly admin = new UserRole('admin', 'ADMIN', 'Administrador');
-  static readonly values: readonly UserRole[] = [UserRole.client, UserRole.reception, UserRole.admin];
+/** Exact and case-sensitive; anything unknown or missing is a client. */
+export const UserRole = wireEnum(
+  {
+    client: { word: 'CLIENT', label: 'Cliente', isStaff: false },
+    reception: { word: 'RECEPTION', label: 'Recepción', isStaff: true },
+    admin: { word: 'ADMIN', label: 'Administrador', isStaff: true },
+  },
+  'client',
+);
 
-  private constructor(
-    readonly name: UserRoleName,
-    readonly apiValue: string,
-    readonly label: string,
-  ) {}
-
-  /** Exact and case-sensitive; anything unknown or missing is a client. */
-  static parse(word: unknown): UserRole {
-    if (word === UserRole.admin.apiValue) return UserRole.admin;
-    if (word === UserRole.reception.apiValue) return UserRole.reception;
-    return UserRole.client;
-  }
-
-  get isStaff(): boolean {
-    return this !== UserRole.client;
-  }
-
-  toString(): string {
-    return this.apiValue;
-  }
-}
+export type UserRole = MemberOf<typeof UserRole>;
+export type UserRoleName = UserRole['name'];

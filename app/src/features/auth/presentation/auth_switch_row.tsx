@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme';
+import { useAppTheme } from '@/core/theme';
 
 /** The centred line under a sign-in form that leads to the other form. */
 export function AuthSwitchRow(props: {

@@ -1,23 +1,23 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useService } from '../../../app/container_context';
-import { authControllerProvider } from '../../../app/providers';
-import { Routes, useNavigator } from '../../../core/router';
-import { useSubmission } from '../../../shared/use_submission';
-import { Validators } from '../../../shared/validators';
-import { AuthLayout } from '../../../shared/widgets/auth_layout';
-import { AutofillGroup } from '../../../shared/widgets/autofill_group';
-import { ErrorBanner } from '../../../shared/widgets/error_banner';
-import { FilledButton } from '../../../shared/widgets/filled_button';
-import { useSnackBar } from '../../../shared/widgets/snack_bar';
-import { AppTextField } from '../../../shared/widgets/text_field';
+import { useService } from '@/core/di';
+import { Routes, useNavigator } from '@/core/router';
+import { useAppForm, useTextField } from '@/shared/forms';
+import { useSubmission } from '@/shared/use_submission';
+import { Validators } from '@/shared/validators';
+import { AuthLayout } from '@/shared/widgets/auth_layout';
+import { AutofillGroup } from '@/shared/widgets/autofill_group';
+import { ErrorBanner } from '@/shared/widgets/error_banner';
+import { FilledButton } from '@/shared/widgets/filled_button';
+import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { AppTextField } from '@/shared/widgets/text_field';
+
+import { authControllerProvider } from '../providers';
 import { AuthSwitchRow } from './auth_switch_row';
 import { PasswordField } from './password_field';
 
-type FieldErrors = { email: string | null; password: string | null };
-const noErrors: FieldErrors = { email: null, password: null };
+type LoginForm = { email: string; password: string };
 
 /** Sign-in. On success nothing happens here: the guard moves to home. */
 export function LoginPage() {
@@ -25,22 +25,15 @@ export function LoginPage() {
   const nav = useNavigator();
   const showSnack = useSnackBar();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const passwordRef = useRef<NativeTextInput>(null);
+  const form = useAppForm<LoginForm>({ email: '', password: '' });
+  const email = useTextField(form.control, 'email', Validators.email);
+  // No other rule at sign-in: the password goes exactly as typed.
+  const password = useTextField(form.control, 'password', (v) => (v === '' ? 'Ingresa tu contraseña' : null));
   const { busy: loading, error, run, isRunning } = useSubmission();
 
-  const submit = async () => {
+  const submit = () => {
     if (isRunning()) return;
-    const next: FieldErrors = {
-      email: Validators.email(email),
-      password: password === '' ? 'Ingresa tu contraseña' : null,
-    };
-    setErrors(next);
-    if (next.email !== null || next.password !== null) return;
-
-    await run(() => controller.login(email.trim(), password));
+    void form.handleSubmit((v) => run(() => controller.login(v.email.trim(), v.password)))();
   };
 
   return (
@@ -51,27 +44,22 @@ export function LoginPage() {
           <AppTextField
             label="Correo"
             icon="email-outline"
-            value={email}
-            onChangeText={setEmail}
-            errorText={errors.email}
+            {...email}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
+            onSubmitEditing={() => form.setFocus('password')}
             autofillHint="email"
             testID="login.email"
           />
           <PasswordField
             label="Contraseña"
-            value={password}
-            onChangeText={setPassword}
-            errorText={errors.password}
+            {...password}
             returnKeyType="done"
-            onSubmitEditing={() => void submit()}
+            onSubmitEditing={submit}
             autofillHint="password"
-            inputRef={passwordRef}
             testID="login.password"
           />
           <View style={styles.forgot}>
@@ -86,12 +74,7 @@ export function LoginPage() {
               ¿Olvidaste tu contraseña?
             </Button>
           </View>
-          <FilledButton
-            label="Ingresar"
-            onPress={() => void submit()}
-            loading={loading}
-            testID="login.submit"
-          />
+          <FilledButton label="Ingresar" onPress={submit} loading={loading} testID="login.submit" />
           <AuthSwitchRow
             question="¿No tienes cuenta?"
             action="Regístrate"

@@ -2,8 +2,8 @@ import { useState, type Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme';
-import { AppTextField, type AutofillHint } from '../../../shared/widgets/text_field';
+import { useAppTheme } from '@/core/theme';
+import { AppTextField, type AutofillHint } from '@/shared/widgets/text_field';
 
 /** A password field with a lock and a show/hide button; the text starts hidden. */
 export function PasswordField({

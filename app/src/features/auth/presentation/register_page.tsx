@@ -1,25 +1,43 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useService } from '../../../app/container_context';
-import { authControllerProvider } from '../../../app/providers';
-import { Routes, useNavigator } from '../../../core/router';
-import { useAppTheme } from '../../../core/theme';
-import { useSubmission } from '../../../shared/use_submission';
-import { Validators, cleanPhone } from '../../../shared/validators';
-import { AppCheckbox } from '../../../shared/widgets/app_checkbox';
-import { AuthLayout } from '../../../shared/widgets/auth_layout';
-import { AutofillGroup } from '../../../shared/widgets/autofill_group';
-import { ErrorBanner } from '../../../shared/widgets/error_banner';
-import { FilledButton } from '../../../shared/widgets/filled_button';
-import { AppTextField } from '../../../shared/widgets/text_field';
+import { useService } from '@/core/di';
+import { Routes, useNavigator } from '@/core/router';
+import { useAppTheme } from '@/core/theme';
+import { useAppForm, useTextField, useValueField } from '@/shared/forms';
+import { useSubmission } from '@/shared/use_submission';
+import { Validators, cleanPhone } from '@/shared/validators';
+import { AppCheckbox } from '@/shared/widgets/app_checkbox';
+import { AuthLayout } from '@/shared/widgets/auth_layout';
+import { AutofillGroup } from '@/shared/widgets/autofill_group';
+import { ErrorBanner } from '@/shared/widgets/error_banner';
+import { FilledButton } from '@/shared/widgets/filled_button';
+import { AppTextField } from '@/shared/widgets/text_field';
+
 import { RegisterData } from '../domain/register_data';
+import { authControllerProvider } from '../providers';
 import { AuthSwitchRow } from './auth_switch_row';
 import { PasswordField } from './password_field';
 
-type Field = 'firstName' | 'lastName' | 'email' | 'phone' | 'password' | 'confirm' | 'terms';
-type FieldErrors = Partial<Record<Field, string | null>>;
+type RegisterForm = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirm: string;
+  terms: boolean;
+};
+
+const empty: RegisterForm = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirm: '',
+  terms: false,
+};
 
 const termsText = 'Acepto los términos y la política de tratamiento de datos personales';
 
@@ -28,42 +46,36 @@ export function RegisterPage() {
   const theme = useAppTheme();
   const controller = useService(authControllerProvider);
   const nav = useNavigator();
+  const form = useAppForm<RegisterForm>(empty);
+  const { control, setFocus } = form;
 
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [accepted, setAccepted] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({});
-
-  const lastNameRef = useRef<NativeTextInput>(null);
-  const emailRef = useRef<NativeTextInput>(null);
-  const phoneRef = useRef<NativeTextInput>(null);
-  const passwordRef = useRef<NativeTextInput>(null);
-  const confirmRef = useRef<NativeTextInput>(null);
+  const firstName = useTextField(control, 'firstName', (v) => Validators.required(v, 'tu nombre'));
+  const lastName = useTextField(control, 'lastName', (v) => Validators.required(v, 'tu apellido'));
+  const email = useTextField(control, 'email', Validators.email);
+  const phone = useTextField(control, 'phone', Validators.phone);
+  const password = useTextField(control, 'password', Validators.password);
+  const confirm = useTextField(control, 'confirm', (v, all) =>
+    v === all.password ? null : 'Las contraseñas no coinciden',
+  );
+  const terms = useValueField(control, 'terms', (v) => (v ? null : 'Debes aceptar para crear tu cuenta'));
   const { busy: loading, error, run, isRunning } = useSubmission();
 
-  const submit = async () => {
-    if (isRunning()) return;
-    const next: FieldErrors = {
-      firstName: Validators.required(firstName, 'tu nombre'),
-      lastName: Validators.required(lastName, 'tu apellido'),
-      email: Validators.email(email),
-      phone: Validators.phone(phone),
-      password: Validators.password(password),
-      confirm: confirm === password ? null : 'Las contraseñas no coinciden',
-      terms: accepted ? null : 'Debes aceptar para crear tu cuenta',
-    };
-    setErrors(next);
-    if (Object.values(next).some((message) => message != null)) return;
-
-    await run(() =>
+  const send = (v: RegisterForm) =>
+    run(() =>
       controller.register(
-        new RegisterData(firstName.trim(), lastName.trim(), email.trim(), cleanPhone(phone), password),
+        new RegisterData(
+          v.firstName.trim(),
+          v.lastName.trim(),
+          v.email.trim(),
+          cleanPhone(v.phone),
+          v.password,
+        ),
       ),
     );
+
+  const submit = () => {
+    if (isRunning()) return;
+    void form.handleSubmit(send)();
   };
 
   return (
@@ -74,107 +86,85 @@ export function RegisterPage() {
           <AppTextField
             label="Nombre"
             icon="account-outline"
-            value={firstName}
-            onChangeText={setFirstName}
-            errorText={errors.firstName}
+            {...firstName}
             autoCapitalize="words"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => lastNameRef.current?.focus()}
+            onSubmitEditing={() => setFocus('lastName')}
             autofillHint="givenName"
             testID="register.firstName"
           />
           <AppTextField
             label="Apellido"
             icon="badge-account-horizontal-outline"
-            value={lastName}
-            onChangeText={setLastName}
-            errorText={errors.lastName}
+            {...lastName}
             autoCapitalize="words"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
+            onSubmitEditing={() => setFocus('email')}
             autofillHint="familyName"
-            inputRef={lastNameRef}
             testID="register.lastName"
           />
           <AppTextField
             label="Correo"
             icon="email-outline"
-            value={email}
-            onChangeText={setEmail}
-            errorText={errors.email}
+            {...email}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => phoneRef.current?.focus()}
+            onSubmitEditing={() => setFocus('phone')}
             autofillHint="email"
-            inputRef={emailRef}
             testID="register.email"
           />
           <AppTextField
             label="Celular"
             icon="phone-outline"
-            value={phone}
-            onChangeText={setPhone}
-            errorText={errors.phone}
+            {...phone}
             keyboardType="phone-pad"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
+            onSubmitEditing={() => setFocus('password')}
             autofillHint="telephoneNumber"
-            inputRef={phoneRef}
             testID="register.phone"
           />
           <PasswordField
             label="Contraseña"
-            value={password}
-            onChangeText={setPassword}
-            errorText={errors.password}
+            {...password}
             returnKeyType="next"
-            onSubmitEditing={() => confirmRef.current?.focus()}
+            onSubmitEditing={() => setFocus('confirm')}
             autofillHint="newPassword"
-            inputRef={passwordRef}
             testID="register.password"
           />
           <PasswordField
             label="Confirmar contraseña"
-            value={confirm}
-            onChangeText={setConfirm}
-            errorText={errors.confirm}
+            {...confirm}
             returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            inputRef={confirmRef}
+            onSubmitEditing={submit}
             testID="register.confirm"
           />
           <View>
             <View style={styles.termsRow}>
               <AppCheckbox
-                checked={accepted}
-                onChange={setAccepted}
+                checked={terms.value}
+                onChange={terms.onChange}
                 accessibilityLabel={termsText}
                 testID="register.terms"
               />
-              <Pressable style={styles.termsText} onPress={() => setAccepted((a) => !a)}>
+              <Pressable style={styles.termsText} onPress={() => terms.onChange(!terms.value)}>
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
                   {termsText}
                 </Text>
               </Pressable>
             </View>
-            {errors.terms != null && (
+            {terms.errorText !== null && (
               <Text style={[styles.termsError, { color: theme.colors.error }]} testID="register.terms.error">
-                {errors.terms}
+                {terms.errorText}
               </Text>
             )}
           </View>
-          <FilledButton
-            label="Crear cuenta"
-            onPress={() => void submit()}
-            loading={loading}
-            testID="register.submit"
-          />
+          <FilledButton label="Crear cuenta" onPress={submit} loading={loading} testID="register.submit" />
           <AuthSwitchRow
             question="¿Ya tienes cuenta?"
             action="Ingresa"

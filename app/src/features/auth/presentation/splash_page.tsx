@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useAuthState, useService } from '../../../app/container_context';
-import { authControllerProvider } from '../../../app/providers';
-import { ApiException } from '../../../core/network';
-import { BrandColors, useAppTheme } from '../../../core/theme';
-import { brandImages, brandSlogan } from '../../../shared/widgets/brand';
-import { CoverImage } from '../../../shared/widgets/cover_image';
+import { useService } from '@/core/di';
+import { ApiException } from '@/core/network';
+import { BrandColors, useAppTheme } from '@/core/theme';
+import { brandImages, brandSlogan } from '@/shared/widgets/brand';
+import { CoverImage } from '@/shared/widgets/cover_image';
+
+import { useAuthState } from '../application/use_auth_state';
+import { authControllerProvider } from '../providers';
 
 /** Covers the session restore at start; offers a retry when it fails. */
 export function SplashPage() {

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Line } from 'react-native-svg';
 
-import { BrandColors, useAppTheme } from '../../../core/theme';
+import { BrandColors, useAppTheme } from '@/core/theme';
 import type { Feature } from './features';
 
 export const tileHeight = 148;

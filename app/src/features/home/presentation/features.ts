@@ -1,11 +1,11 @@
-import { Routes } from '../../../core/router';
-import type { UserRole } from '../../auth/domain/user_role';
+import { Routes, type Location } from '@/core/router';
+import { UserRole } from '@/features/auth/domain/user_role';
 
 /** One tile of the home grid; no route means the feature is not available yet. */
 export interface Feature {
   readonly icon: string;
   readonly title: string;
-  readonly route: string | null;
+  readonly route: Location<unknown, unknown> | null;
 }
 
 export const memberFeatures: readonly Feature[] = [
@@ -30,11 +30,11 @@ const adminOnly: readonly Feature[] = [
 ];
 
 export function staffFeatures(role: UserRole): readonly Feature[] {
-  return role.name === 'admin' ? [...staff, ...adminOnly] : staff;
+  return role === UserRole.admin ? [...staff, ...adminOnly] : staff;
 }
 
 export function featuresFor(role: UserRole): readonly Feature[] {
-  return role.name === 'client' ? memberFeatures : staffFeatures(role);
+  return role.isStaff ? staffFeatures(role) : memberFeatures;
 }
 
 /** Four columns only on screens wider than 600 points. */

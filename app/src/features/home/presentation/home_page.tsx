@@ -1,23 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuthState, useService } from '../../../app/container_context';
-import { authControllerProvider } from '../../../app/providers';
-import { useNavigator } from '../../../core/router';
-import { BrandColors, useAppTheme } from '../../../core/theme';
-import { BrandLogo } from '../../../shared/widgets/brand';
-import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { useSnackBar } from '../../../shared/widgets/snack_bar';
-import { TopBar } from '../../../shared/widgets/top_bar';
+import { useService } from '@/core/di';
+import { clockProvider } from '@/core/providers';
+import { useNavigator } from '@/core/router';
+import { useAppTheme } from '@/core/theme';
+import { useAuthState } from '@/features/auth/application/use_auth_state';
+import { authControllerProvider } from '@/features/auth/providers';
+import { useRefresh } from '@/shared/use_refresh';
+import { BrandLogo } from '@/shared/widgets/brand';
+import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { RefreshAction, RefreshableScrollView } from '@/shared/widgets/refreshable';
+import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { TopBar, TopBarAction } from '@/shared/widgets/top_bar';
+
+import { useUserRecordReload } from '../application/home_queries';
 import { FeatureTile } from './feature_tile';
 import { featuresFor, gridColumns, type Feature } from './features';
 import { MembershipCard } from './membership_card';
@@ -35,36 +34,22 @@ export function HomePage() {
   const nav = useNavigator();
   const showSnack = useSnackBar();
   const window = useWindowDimensions();
+  const clock = useService(clockProvider);
+  const reload = useUserRecordReload();
+  const refresh = useRefresh(() => reload.refetch());
 
-  const [refreshing, setRefreshing] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [gridWidth, setGridWidth] = useState<number | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const user = state.user;
   if (user === null) return <View style={styles.fill} />;
 
-  const member = user.role.name === 'client';
+  const member = !user.role.isStaff;
   const features = featuresFor(user.role);
   const columns = gridColumns(window.width);
   // Until the grid has been measured, assume the page's own width.
   const available = gridWidth ?? Math.min(window.width, maxContentWidth) - margin * 2;
   const tileWidth = Math.max(0, (available - spacing * (columns - 1)) / columns);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await controller.refreshUser();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
 
   const openFeature = (feature: Feature) => {
     if (feature.route === null) showSnack(`${feature.title} estará disponible pronto.`);
@@ -90,40 +75,32 @@ export function HomePage() {
     >
       <TopBar
         actions={
-          <Tooltip title="Cerrar sesión">
-            <Appbar.Action
+          <>
+            <RefreshAction refresh={refresh} testID="home.refresh" />
+            <TopBarAction
               icon="logout"
-              color={theme.velkor.topBar.foreground}
+              label="Cerrar sesión"
               onPress={() => setConfirming(true)}
-              accessibilityLabel="Cerrar sesión"
               testID="home.logout"
             />
-          </Tooltip>
+          </>
         }
       >
         <View style={styles.logo}>
           <BrandLogo height={40} />
         </View>
       </TopBar>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={BrandColors.red}
-            colors={[BrandColors.red]}
-            progressBackgroundColor={theme.colors.elevation.level3}
-          />
-        }
-        testID="home.scroll"
-      >
+      <RefreshableScrollView contentContainerStyle={styles.scroll} refresh={refresh} testID="home.scroll">
         <View style={styles.column}>
           <Text variant="headlineLarge" style={{ color: theme.colors.onSurface }} testID="home.greeting">
             {`Hola, ${user.firstName}`}
           </Text>
           <View style={styles.card}>
-            {member ? <MembershipCard membership={user.membership} /> : <RoleCard user={user} />}
+            {member ? (
+              <MembershipCard membership={user.membership} now={clock.now()} />
+            ) : (
+              <RoleCard user={user} />
+            )}
           </View>
           <Text
             style={[theme.fonts.titleLarge, styles.section, { color: theme.colors.onSurfaceVariant }]}
@@ -143,7 +120,7 @@ export function HomePage() {
             ))}
           </View>
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
       <ConfirmDialog
         visible={confirming}
         title="¿Cerrar sesión?"

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
-import { formatMediumDate } from '../../../shared/format';
-import type { Membership } from '../../payments/domain/membership';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
+import { formatMediumDate } from '@/shared/format';
+import type { Membership } from '@/features/payments/domain/membership';
 
 /** The home card's own line; other screens use the one-line summary. */
-export function membershipCardText(membership: Membership): string {
-  if (membership.hasTimeAccess && membership.accessUntil !== null) {
+export function membershipCardText(membership: Membership, now: Date): string {
+  if (membership.hasTimeAccess(now) && membership.accessUntil !== null) {
     const kind = membership.currentPlanType === 'TRIAL' ? 'Prueba gratis' : 'Activa';
     return `${kind} hasta el ${formatMediumDate(membership.accessUntil)}`;
   }
@@ -15,9 +15,9 @@ export function membershipCardText(membership: Membership): string {
   return `Te quedan ${membership.entriesAvailable} entradas`;
 }
 
-export function MembershipCard({ membership }: { membership: Membership }) {
+export function MembershipCard({ membership, now }: { membership: Membership; now: Date }) {
   const theme = useAppTheme();
-  const active = membership.hasTimeAccess || membership.entriesAvailable >= 1;
+  const active = membership.isActive(now);
   const look = active
     ? {
         backgroundColor: withOpacity(BrandColors.green, 0.16),
@@ -40,7 +40,7 @@ export function MembershipCard({ membership }: { membership: Membership }) {
           style={{ color: active ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
           testID="home.membership.text"
         >
-          {membershipCardText(membership)}
+          {membershipCardText(membership, now)}
         </Text>
       </View>
     </View>

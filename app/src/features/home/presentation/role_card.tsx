@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme';
-import type { AppUser } from '../../auth/domain/app_user';
+import { useAppTheme } from '@/core/theme';
+import { AppUser } from '@/features/auth/domain/app_user';
 
 /** Staff see who they are signed in as instead of a membership. */
 export function RoleCard({ user }: { user: AppUser }) {
@@ -12,7 +12,7 @@ export function RoleCard({ user }: { user: AppUser }) {
       <Icon source="shield-account" size={36} color={theme.colors.onSecondaryContainer} />
       <View style={styles.texts}>
         <Text variant="titleMedium" style={{ color: theme.colors.onSecondaryContainer }}>
-          {user.fullName}
+          {AppUser.fullName(user)}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="home.role.text">
           {`${user.role.label} · ${user.email}`}

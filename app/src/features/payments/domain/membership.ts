@@ -1,4 +1,4 @@
-import { optionalInt, optionalString, parseTimestamp, type JsonObject } from '../../../core/network/decoding';
+import { optionalInt, optionalString, parseTimestamp, type JsonObject } from '@/core/network/decoding';
 
 /** What a user is entitled to at the door, as the server computed it. */
 export class Membership {
@@ -21,13 +21,13 @@ export class Membership {
     );
   }
 
-  /** Against the clock at the moment of asking, never cached. */
-  get hasTimeAccess(): boolean {
-    return this.accessUntil !== null && this.accessUntil.getTime() > Date.now();
+  /** Against the given moment (the injected clock's `now`), never cached. */
+  hasTimeAccess(now: Date): boolean {
+    return this.accessUntil !== null && this.accessUntil.getTime() > now.getTime();
   }
 
-  get isActive(): boolean {
-    return this.hasTimeAccess || this.entriesAvailable >= 1;
+  isActive(now: Date): boolean {
+    return this.hasTimeAccess(now) || this.entriesAvailable >= 1;
   }
 
   get isTrial(): boolean {

@@ -1,10 +1,10 @@
-import { formatMediumDate } from '../../../shared/format';
+import { formatMediumDate } from '@/shared/format';
 import type { Membership } from './membership';
 
 /** One Spanish line for staff screens and the membership screen: time access and entries. */
-export function membershipSummary(membership: Membership): string {
+export function membershipSummary(membership: Membership, now: Date): string {
   const parts: string[] = [];
-  if (membership.hasTimeAccess && membership.accessUntil !== null) {
+  if (membership.hasTimeAccess(now) && membership.accessUntil !== null) {
     const kind = membership.currentPlanType === 'TRIAL' ? 'Prueba gratis' : 'Activa';
     parts.push(`${kind} hasta el ${formatMediumDate(membership.accessUntil)}`);
   }

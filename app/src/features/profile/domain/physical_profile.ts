@@ -4,7 +4,7 @@ import {
   optionalNumber,
   parseIsoParts,
   type JsonObject,
-} from '../../../core/network/decoding';
+} from '@/core/network/decoding';
 
 abstract class WireEnum {
   protected constructor(

@@ -20,40 +20,43 @@ export function overrideWith<T>(target: Provider<T>, value: T): Override<T> {
 
 type Slot = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-/** Lazy singletons by name, alive as long as the container. */
+/**
+ * Lazy singletons, alive as long as the container. Keyed by the provider itself, so two
+ * features that pick the same name never share a service; the name is for messages.
+ */
 export class ServiceContainer {
-  private readonly slots = new Map<string, Slot>();
-  private readonly creating = new Set<string>();
+  private readonly slots = new Map<Provider<unknown>, Slot>();
+  private readonly creating = new Set<Provider<unknown>>();
 
   constructor(overrides: ReadonlyArray<Override<unknown>> = []) {
-    for (const entry of overrides) this.slots.set(entry.provider.name, { ok: true, value: entry.value });
+    for (const entry of overrides) this.slots.set(entry.provider, { ok: true, value: entry.value });
   }
 
   read<T>(target: Provider<T>): T {
-    const slot = this.slots.get(target.name);
+    const slot = this.slots.get(target);
     if (slot) {
       if (slot.ok) return slot.value as T;
       // A failed creation is not tried again.
       throw slot.error;
     }
-    if (this.creating.has(target.name)) {
+    if (this.creating.has(target)) {
       throw new Error(`Dependencia circular al crear ${target.name}`);
     }
-    this.creating.add(target.name);
+    this.creating.add(target);
     try {
       const value = target.create(this);
-      this.slots.set(target.name, { ok: true, value });
+      this.slots.set(target, { ok: true, value });
       return value;
     } catch (error) {
-      this.slots.set(target.name, { ok: false, error });
+      this.slots.set(target, { ok: false, error });
       throw error;
     } finally {
-      this.creating.delete(target.name);
+      this.creating.delete(target);
     }
   }
 
   /** Whether a service has already been created (without creating it). */
   has(target: Provider<unknown>): boolean {
-    return this.slots.get(target.name)?.ok === true;
+    return this.slots.get(target)?.ok === true;
   }
 }

@@ -1,8 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AuthState } from '../features/auth/application/auth_controller';
-import { authControllerProvider } from './providers';
-import { ServiceContainer, type Provider } from './service_container';
+import type { Provider, ServiceContainer } from './container';
+import type { ReadableStore } from './store';
 
 const ContainerContext = createContext<ServiceContainer | null>(null);
 
@@ -27,10 +26,9 @@ export function useService<T>(target: Provider<T>): T {
   return useContainer().read(target);
 }
 
-/** The session state, re-rendering on every change. */
-export function useAuthState(): AuthState {
-  const controller = useService(authControllerProvider);
-  const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
-  const snapshot = useCallback(() => controller.getState(), [controller]);
+/** The store's value, re-rendering on every change. */
+export function useStore<T>(store: ReadableStore<T>): T {
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const snapshot = useCallback(() => store.get(), [store]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,0 +1,1 @@
+export { createQueryClient, failureText, isCancellation } from './query_client';

@@ -1,0 +1,59 @@
+import {
+  useController,
+  useForm,
+  type Control,
+  type FieldPath,
+  type FieldPathValue,
+  type FieldValues,
+  type DefaultValues,
+  type UseControllerProps,
+} from 'react-hook-form';
+
+/**
+ * A form on react-hook-form the way every screen wants it: fields are checked only
+ * when the user submits, an error stays under its field until the next submit, and
+ * nothing jumps to the first wrong field.
+ */
+export function useAppForm<T extends FieldValues>(defaultValues: DefaultValues<T>) {
+  return useForm<T>({ defaultValues, mode: 'onSubmit', reValidateMode: 'onSubmit', shouldFocusError: false });
+}
+
+/** One of `Validators`' checks (null when fine) as a react-hook-form rule. */
+export type Check<V, T extends FieldValues> = (value: V, values: T) => string | null;
+
+/** Binds a check box (or any other value) to the form. */
+export function useValueField<T extends FieldValues, N extends FieldPath<T>>(
+  control: Control<T>,
+  name: N,
+  check?: Check<FieldPathValue<T, N>, T>,
+) {
+  // The library's path types are too deep to infer here; the rule's own signature is checked above.
+  const rules = (
+    check ? { validate: (value: FieldPathValue<T, N>, values: T) => check(value, values) ?? true } : undefined
+  ) as UseControllerProps<T, N>['rules'];
+  const { field, fieldState } = useController({ control, name, rules });
+  return {
+    value: field.value as FieldPathValue<T, N>,
+    onChange: field.onChange as (value: FieldPathValue<T, N>) => void,
+    errorText: fieldState.error?.message ?? null,
+    ref: field.ref,
+  };
+}
+
+/**
+ * Binds a text field to the form: spread the result into `AppTextField` or
+ * `PasswordField`. `form.setFocus(name)` then moves the cursor to it.
+ */
+export function useTextField<T extends FieldValues, N extends FieldPath<T>>(
+  control: Control<T>,
+  name: N,
+  check?: Check<FieldPathValue<T, N>, T>,
+) {
+  const { value, onChange, errorText, ref } = useValueField(control, name, check);
+  return {
+    value: value as string,
+    onChangeText: onChange as (text: string) => void,
+    errorText,
+    inputRef: ref,
+  };
+}
