@@ -3,4 +3,5 @@
 // feature. Two features exporting the same name fail the typecheck here.
 export * from '@/core/providers';
 export * from '@/features/auth/providers';
+export * from '@/features/workout/providers';
 export { routerProvider } from './session_router';

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { AuthRepository } from '../../src/features/auth/data/auth_repository';
-import { KeptWorkouts } from '../../src/features/workout/data/kept_workouts';
-import { MemoryDeviceStore } from '../../src/features/workout/data/memory_device_store';
-import { WorkoutOutbox } from '../../src/features/workout/data/workout_outbox';
-import { WorkoutsRepository } from '../../src/features/workout/data/workouts_repository';
-import { KeptWorkout } from '../../src/features/workout/domain/kept_workout';
+import { ApiException } from '@/core/network/api_exception';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { KeptWorkouts } from '@/features/workout/data/kept_workouts';
+import { MemoryDeviceStore } from '@/features/workout/data/memory_device_store';
+import { WorkoutOutbox } from '@/features/workout/data/workout_outbox';
+import { WorkoutsRepository } from '@/features/workout/data/workouts_repository';
 import { demoAccounts, demoPassword, startServer, type RunningServer } from './support/server';
 import { wire } from './support/wiring';
 
@@ -42,7 +41,16 @@ describe('a finished workout whose save failed for lack of network', () => {
       entries: [{ exerciseId: last.entries[0].exerciseId, sets: [{ reps: 10, weightKg: 30, done: true }] }],
     };
     // The workout was also kept while it ran.
-    await kept.keep(new KeptWorkout(user.id, routineId, 'Torso', new Date(startedAt), 0, null, null, []));
+    await kept.keep({
+      userId: user.id,
+      routineId,
+      routineName: 'Torso',
+      startedAt: new Date(startedAt),
+      index: 0,
+      restEndsAt: null,
+      hold: null,
+      entries: [],
+    });
     const before = (await repository.stats()).totalSessions;
 
     offline = true;

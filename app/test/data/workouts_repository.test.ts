@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { AuthRepository } from '../../src/features/auth/data/auth_repository';
-import { RegisterData } from '../../src/features/auth/domain/register_data';
-import { WorkoutsRepository } from '../../src/features/workout/data/workouts_repository';
+import { ApiException } from '@/core/network/api_exception';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { RegisterData } from '@/features/auth/domain/register_data';
+import { WorkoutsRepository } from '@/features/workout/data/workouts_repository';
+import { SetLog } from '@/features/workout/domain/workout_log';
 import { demoAccounts, demoPassword, startServer, uniqueEmail, type RunningServer } from './support/server';
 import { json, startStub, type StubServer } from './support/stub_server';
 import { wire } from './support/wiring';
@@ -84,7 +85,7 @@ describe('workouts against the real server', () => {
     assert.deepEqual([saved.completedSets, saved.totalSets, saved.durationMin], [1, 2, 50]);
     assert.equal(saved.startedAt?.getTime(), startedAt.getTime());
     assert.deepEqual(
-      saved.entries[0].sets.map((s) => s.toJson()),
+      saved.entries[0].sets.map(SetLog.toJson),
       [
         { reps: 10, weightKg: 42.5, done: true },
         { reps: 9, done: false },

@@ -1,5 +1,7 @@
-import { apiClientProvider } from '../../app/providers';
-import { provider } from '../../app/service_container';
+import type { Clock } from '@/core/clock/clock';
+import { provider } from '@/core/di';
+import { apiClientProvider, clockProvider } from '@/core/providers';
+
 import { createDeviceStore } from './data/device_store';
 import { KeptWorkouts } from './data/kept_workouts';
 import { WorkoutOutbox } from './data/workout_outbox';
@@ -10,8 +12,11 @@ export const workoutsRepositoryProvider = provider(
   (c) => new WorkoutsRepository(c.read(apiClientProvider)),
 );
 
-/** The workout runner's clock; tests replace it to drive a whole workout. */
-export const workoutClockProvider = provider<() => Date>('workoutClockProvider', () => () => new Date());
+/**
+ * The workout runner's clock: its time and its one-second tick. The app's clock by default, so a
+ * test that replaces either one drives the whole workout.
+ */
+export const workoutClockProvider = provider<Clock>('workoutClockProvider', (c) => c.read(clockProvider));
 
 export const workoutDeviceStoreProvider = provider('workoutDeviceStoreProvider', () => createDeviceStore());
 

@@ -1,6 +1,6 @@
 // Small routines and logs for the workout tests, written as the server's JSON.
-import { RoutineDetail } from '../../../src/features/routines/domain/routine';
-import { WorkoutLog } from '../../../src/features/workout/domain/workout_log';
+import { RoutineDetail } from '@/features/routines/domain/routine';
+import { WorkoutLog } from '@/features/workout/domain/workout_log';
 
 export interface ItemSpec {
   id: string;

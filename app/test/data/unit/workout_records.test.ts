@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DecodingError } from '../../../src/core/network/decoding';
-import { SetLog, WorkoutLog } from '../../../src/features/workout/domain/workout_log';
-import { WorkoutStats } from '../../../src/features/workout/domain/workout_stats';
+import { DecodingError } from '@/core/network/decoding';
+import { EntryLog, SetLog, WorkoutLog } from '@/features/workout/domain/workout_log';
+
+const set = (reps: number | null, weightKg: number | null, durationSec: number | null, done: boolean): SetLog => ({
+  reps,
+  weightKg,
+  durationSec,
+  done,
+});
+import { WorkoutStats } from '@/features/workout/domain/workout_stats';
 
 const stored = {
   id: 'w1',
@@ -34,9 +41,9 @@ test('a stored workout reads its figures, entries and sets', () => {
   assert.equal(log.startedAt?.getTime(), Date.UTC(2026, 2, 10, 13, 30));
   assert.equal(log.finishedAt?.getTime(), Date.UTC(2026, 2, 10, 14, 15, 29, 500));
   assert.deepEqual([log.durationMin, log.perceivedEffort, log.completedSets, log.totalSets], [45, 8, 2, 3]);
-  assert.equal(log.entryFor('e2')?.exerciseName, '');
-  assert.equal(log.entryFor('nada'), null);
-  assert.deepEqual(log.entries[0].sets, [new SetLog(10, 42.5, null, true), new SetLog(8, 40, null, false)]);
+  assert.equal(WorkoutLog.entryFor(log, 'e2')?.exerciseName, '');
+  assert.equal(WorkoutLog.entryFor(log, 'nada'), null);
+  assert.deepEqual(log.entries[0].sets, [set(10, 42.5, null, true), set(8, 40, null, false)]);
 });
 
 test('a stored workout tolerates what may be missing and refuses wrong types', () => {
@@ -68,15 +75,15 @@ test('a stored workout tolerates what may be missing and refuses wrong types', (
 
 test('a set is written with only the values it has, done always', () => {
   const cases: Array<[SetLog, unknown]> = [
-    [new SetLog(10, 42.5, null, true), { reps: 10, weightKg: 42.5, done: true }],
-    [new SetLog(8, null, null, false), { reps: 8, done: false }],
-    [new SetLog(null, null, 45, true), { durationSec: 45, done: true }],
-    [new SetLog(0, 0, null, false), { reps: 0, weightKg: 0, done: false }],
+    [set(10, 42.5, null, true), { reps: 10, weightKg: 42.5, done: true }],
+    [set(8, null, null, false), { reps: 8, done: false }],
+    [set(null, null, 45, true), { durationSec: 45, done: true }],
+    [set(0, 0, null, false), { reps: 0, weightKg: 0, done: false }],
   ];
   for (const [set, json] of cases) {
-    assert.equal(JSON.stringify(set.toJson()), JSON.stringify(json));
+    assert.equal(JSON.stringify(SetLog.toJson(set)), JSON.stringify(json));
   }
-  assert.deepEqual(WorkoutLog.fromJson(stored).entries[0].toJson(), {
+  assert.deepEqual(EntryLog.toJson(WorkoutLog.fromJson(stored).entries[0]), {
     exerciseId: 'e1',
     sets: [
       { reps: 10, weightKg: 42.5, done: true },

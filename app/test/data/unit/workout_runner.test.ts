@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { KeptWorkout } from '../../../src/features/workout/domain/kept_workout';
-import { WorkoutRunner } from '../../../src/features/workout/domain/workout_runner';
-import { WorkoutSession } from '../../../src/features/workout/domain/workout_session';
+import { KeptWorkout } from '@/features/workout/domain/kept_workout';
+import { WorkoutRunner } from '@/features/workout/domain/workout_runner';
+import { WorkoutSession } from '@/features/workout/domain/workout_session';
 import { routine, type ItemSpec } from '../support/workout_fixtures';
 
 /** A runner on a clock the test moves; each tick is one second later. */
@@ -155,7 +155,7 @@ test('a kept workout resumes with every value, the page and the countdowns on tr
   first.r.goTo(1);
   first.r.toggleSet(1, 0);
   first.tick(20);
-  const text = JSON.stringify(first.r.keep('u-1').toJson());
+  const text = JSON.stringify(KeptWorkout.toJson(first.r.keep('u-1')));
 
   const kept = KeptWorkout.parse(text)!;
   assert.deepEqual([kept.userId, kept.routineId, kept.routineName], ['u-1', 'r1', 'Torso']);
@@ -183,7 +183,7 @@ test('a kept workout resumes with every value, the page and the countdowns on tr
   );
   assert.deepEqual([resumed.index, resumed.restLeft, resumed.elapsedSec], [1, 40, 50]);
 
-  for (const broken of [null, '', '{', '[]', '{"routineId":"r1"}', JSON.stringify({ ...kept.toJson(), startedAt: 'x' })]) {
+  for (const broken of [null, '', '{', '[]', '{"routineId":"r1"}', JSON.stringify({ ...KeptWorkout.toJson(kept), startedAt: 'x' })]) {
     assert.equal(KeptWorkout.parse(broken), null, String(broken));
   }
 });

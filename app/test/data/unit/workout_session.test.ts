@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { WorkoutSession } from '../../../src/features/workout/domain/workout_session';
+import { WorkoutSession } from '@/features/workout/domain/workout_session';
 import { log, routine } from '../support/workout_fixtures';
 
 const startedAt = new Date(Date.UTC(2026, 2, 10, 13, 30, 0, 250));

@@ -1,22 +1,30 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SetLog } from '../../../src/features/workout/domain/workout_log';
-import { WeekStat } from '../../../src/features/workout/domain/workout_stats';
+import type { SetLog } from '@/features/workout/domain/workout_log';
+import type { WeekStat } from '@/features/workout/domain/workout_stats';
 import {
   minutesText,
   sessionDate,
   setText,
   weekRing,
   weeksChart,
-} from '../../../src/features/workout/presentation/progress_format';
+} from '@/features/workout/presentation/progress_format';
 import {
   effortLabel,
   filterWeightInput,
   formatDuration,
   formatWeight,
   parseWeight,
-} from '../../../src/features/workout/presentation/workout_format';
+} from '@/features/workout/presentation/workout_format';
+
+const set = (reps: number | null, weightKg: number | null, durationSec: number | null, done: boolean): SetLog => ({
+  reps,
+  weightKg,
+  durationSec,
+  done,
+});
+const week = (start: Date, sessions: number): WeekStat => ({ start, sessions });
 
 test('the runner clock: minutes and seconds, hours from one hour on', () => {
   const cases: Array<[number, string]> = [
@@ -101,11 +109,11 @@ test('sessionDate: weekday, day, month and the local time', () => {
 
 test('setText of the workout sheet', () => {
   const cases: Array<[SetLog, string]> = [
-    [new SetLog(10, 40, null, true), '10 reps × 40 kg'],
-    [new SetLog(8, 42.5, null, true), '8 reps × 42.5 kg'],
-    [new SetLog(12, null, null, false), '12 reps'],
-    [new SetLog(null, null, null, false), '0 reps'],
-    [new SetLog(null, null, 45, true), '45 s'],
+    [set(10, 40, null, true), '10 reps × 40 kg'],
+    [set(8, 42.5, null, true), '8 reps × 42.5 kg'],
+    [set(12, null, null, false), '12 reps'],
+    [set(null, null, null, false), '0 reps'],
+    [set(null, null, 45, true), '45 s'],
   ];
   for (const [set, text] of cases) assert.equal(setText(set), text);
 });
@@ -128,7 +136,7 @@ test('the week ring against the goal', () => {
 
 test('the weeks chart: scale, bar heights, labels and the goal line', () => {
   const starts = [new Date(2026, 0, 5), new Date(2026, 0, 12), new Date(2026, 0, 19), new Date(2026, 0, 26)];
-  const weeks = [0, 2, 5, 1].map((n, i) => new WeekStat(starts[i], n));
+  const weeks = [0, 2, 5, 1].map((n, i) => week(starts[i], n));
   const chart = weeksChart(weeks, 3);
   assert.equal(chart.scale, 5);
   assert.deepEqual(
@@ -147,8 +155,8 @@ test('the weeks chart: scale, bar heights, labels and the goal line', () => {
   );
 
   // The goal sets the scale when it is the largest; no goal, no line; never below 1.
-  assert.equal(weeksChart([new WeekStat(starts[0], 2)], 4).bars[0].height, 52);
+  assert.equal(weeksChart([week(starts[0], 2)], 4).bars[0].height, 52);
   assert.equal(weeksChart(weeks, null).goalLine, null);
   assert.equal(weeksChart(weeks, 0).goalLine, null);
-  assert.equal(weeksChart([new WeekStat(starts[0], 0)], null).scale, 1);
+  assert.equal(weeksChart([week(starts[0], 0)], null).scale, 1);
 });

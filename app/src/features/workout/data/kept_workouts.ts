@@ -16,7 +16,7 @@ export class KeptWorkouts {
   }
 
   keep(kept: KeptWorkout): Promise<void> {
-    return this._enqueue(() => this.store.write(keptKey, JSON.stringify(kept.toJson())));
+    return this._enqueue(() => this.store.write(keptKey, JSON.stringify(KeptWorkout.toJson(kept))));
   }
 
   discard(): Promise<void> {

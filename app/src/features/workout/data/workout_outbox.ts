@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { isJsonObject, type JsonObject } from '../../../core/network/decoding';
+import { ApiException } from '@/core/network/api_exception';
+import { isJsonObject, type JsonObject } from '@/core/network/decoding';
 import type { WorkoutLog } from '../domain/workout_log';
 import type { KeptWorkouts } from './kept_workouts';
 import type { DeviceStore } from './memory_device_store';

@@ -9,7 +9,7 @@ import {
   requiredString,
   stringOrEmpty,
   type JsonObject,
-} from '../../../core/network/decoding';
+} from '@/core/network/decoding';
 
 /** A list that may be missing or null (empty); each element must be an object. */
 export function objectList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
@@ -20,85 +20,87 @@ export function objectList<T>(json: JsonObject, key: string, read: (item: JsonOb
 }
 
 /** One set of a stored workout, also the form in which a running set is sent. */
-export class SetLog {
-  constructor(
-    readonly reps: number | null,
-    readonly weightKg: number | null,
-    readonly durationSec: number | null,
-    readonly done: boolean,
-  ) {}
+export type SetLog = Readonly<{
+  reps: number | null;
+  weightKg: number | null;
+  durationSec: number | null;
+  done: boolean;
+}>;
 
-  static fromJson(json: JsonObject): SetLog {
-    return new SetLog(
-      optionalInt(json, 'reps'),
-      optionalNumber(json, 'weightKg'),
-      optionalInt(json, 'durationSec'),
-      json.done === true,
-    );
-  }
+export const SetLog = {
+  fromJson(json: JsonObject): SetLog {
+    return {
+      reps: optionalInt(json, 'reps'),
+      weightKg: optionalNumber(json, 'weightKg'),
+      durationSec: optionalInt(json, 'durationSec'),
+      done: json.done === true,
+    };
+  },
 
-  toJson(): JsonObject {
+  /** Only the values it has, in this order; `done` always. */
+  toJson(set: SetLog): JsonObject {
     const out: JsonObject = {};
-    if (this.reps !== null) out.reps = this.reps;
-    if (this.weightKg !== null) out.weightKg = this.weightKg;
-    if (this.durationSec !== null) out.durationSec = this.durationSec;
-    out.done = this.done;
+    if (set.reps !== null) out.reps = set.reps;
+    if (set.weightKg !== null) out.weightKg = set.weightKg;
+    if (set.durationSec !== null) out.durationSec = set.durationSec;
+    out.done = set.done;
     return out;
-  }
-}
+  },
+};
 
 /** One exercise of a stored workout. The name is the server's; it is never sent. */
-export class EntryLog {
-  constructor(
-    readonly exerciseId: string,
-    readonly exerciseName: string,
-    readonly sets: readonly SetLog[],
-  ) {}
+export type EntryLog = Readonly<{
+  exerciseId: string;
+  exerciseName: string;
+  sets: readonly SetLog[];
+}>;
 
-  static fromJson(json: JsonObject): EntryLog {
-    return new EntryLog(
-      requiredString(json, 'exerciseId'),
-      stringOrEmpty(json, 'exerciseName'),
-      objectList(json, 'sets', SetLog.fromJson),
-    );
-  }
+export const EntryLog = {
+  fromJson(json: JsonObject): EntryLog {
+    return {
+      exerciseId: requiredString(json, 'exerciseId'),
+      exerciseName: stringOrEmpty(json, 'exerciseName'),
+      sets: objectList(json, 'sets', SetLog.fromJson),
+    };
+  },
 
-  toJson(): JsonObject {
-    return { exerciseId: this.exerciseId, sets: this.sets.map((s) => s.toJson()) };
-  }
-}
+  toJson(entry: EntryLog): JsonObject {
+    return { exerciseId: entry.exerciseId, sets: entry.sets.map(SetLog.toJson) };
+  },
+};
 
 /** A workout as the server stored it. */
-export class WorkoutLog {
-  constructor(
-    /** null for a workout without routine ("Entrenamiento libre"). */
-    readonly routineName: string | null,
-    readonly startedAt: Date | null,
-    readonly finishedAt: Date | null,
-    readonly durationMin: number,
-    readonly perceivedEffort: number | null,
-    readonly completedSets: number,
-    readonly totalSets: number,
-    readonly entries: readonly EntryLog[],
-  ) {}
+export type WorkoutLog = Readonly<{
+  /** null for a workout without routine ("Entrenamiento libre"). */
+  routineName: string | null;
+  startedAt: Date | null;
+  finishedAt: Date | null;
+  durationMin: number;
+  perceivedEffort: number | null;
+  completedSets: number;
+  totalSets: number;
+  entries: readonly EntryLog[];
+}>;
 
-  static fromJson(value: unknown): WorkoutLog {
+export const WorkoutLog = {
+  fromJson(value: unknown): WorkoutLog {
     const json = asObject(value, 'workout');
+    // Checked for their type, not kept.
     requiredString(json, 'id');
     optionalString(json, 'routineId');
-    return new WorkoutLog(
-      optionalString(json, 'routineName'),
-      parseTimestamp(json.startedAt),
-      parseTimestamp(json.finishedAt),
-      requiredInt(json, 'durationMin'),
-      optionalInt(json, 'perceivedEffort'),
-      requiredInt(json, 'completedSets'),
-      requiredInt(json, 'totalSets'),
-      objectList(json, 'entries', EntryLog.fromJson),
-    );
-  }
+    return {
+      routineName: optionalString(json, 'routineName'),
+      startedAt: parseTimestamp(json.startedAt),
+      finishedAt: parseTimestamp(json.finishedAt),
+      durationMin: requiredInt(json, 'durationMin'),
+      perceivedEffort: optionalInt(json, 'perceivedEffort'),
+      completedSets: requiredInt(json, 'completedSets'),
+      totalSets: requiredInt(json, 'totalSets'),
+      entries: objectList(json, 'entries', EntryLog.fromJson),
+    };
+  },
 
-  entryFor(exerciseId: string): EntryLog | null {
-    return this.entries.find((e) => e.exerciseId === exerciseId) ?? null;
-  }
-}
+  entryFor(log: WorkoutLog, exerciseId: string): EntryLog | null {
+    return log.entries.find((e) => e.exerciseId === exerciseId) ?? null;
+  },
+};

@@ -1,5 +1,5 @@
-import { SetLog } from './workout_log';
-import { KeptWorkout } from './kept_workout';
+import type { KeptWorkout } from './kept_workout';
+import type { SetLog } from './workout_log';
 import type { WorkoutSession } from './workout_session';
 
 export const tickPeriodMs = 1000;
@@ -191,21 +191,22 @@ export class WorkoutRunner {
   /** What is kept on the device after every change. */
   keep(userId: string): KeptWorkout {
     const hold = this._hold;
-    return new KeptWorkout(
+    return {
       userId,
-      this.session.routine.id,
-      this.session.routine.name,
-      this.session.startedAt,
-      this._index,
-      this.restEndsAt,
-      hold === null || this._holdEndsAt === null
-        ? null
-        : { exercise: hold.exercise, set: hold.set, endsAt: new Date(this._holdEndsAt) },
-      this.session.entries.map((e) => ({
+      routineId: this.session.routine.id,
+      routineName: this.session.routine.name,
+      startedAt: this.session.startedAt,
+      index: this._index,
+      restEndsAt: this.restEndsAt,
+      hold:
+        hold === null || this._holdEndsAt === null
+          ? null
+          : { exercise: hold.exercise, set: hold.set, endsAt: new Date(this._holdEndsAt) },
+      entries: this.session.entries.map((e) => ({
         exerciseId: e.item.exerciseId,
         sets: e.sets.map((s) => s.toLog()),
       })),
-    );
+    };
   }
 
   /**

@@ -1,7 +1,10 @@
-import type { JsonObject } from '../../../core/network/decoding';
-import { groupedByMuscle } from '../../routines/domain/muscle_sections';
-import type { RoutineDetail, RoutineItem } from '../../routines/domain/routine';
-import { EntryLog, SetLog, type WorkoutLog } from './workout_log';
+import type { JsonObject } from '@/core/network/decoding';
+import { groupedByMuscle } from '@/features/routines/domain/muscle_sections';
+import type { RoutineDetail, RoutineItem } from '@/features/routines/domain/routine';
+
+import { EntryLog, WorkoutLog, type SetLog } from './workout_log';
+
+// The running workout is state the runner changes in place, not a record: classes here.
 
 /** One set as the member records it; the runner changes its fields in place. */
 export class SetDraft {
@@ -13,7 +16,7 @@ export class SetDraft {
   ) {}
 
   toLog(): SetLog {
-    return new SetLog(this.reps, this.weightKg, this.durationSec, this.done);
+    return { reps: this.reps, weightKg: this.weightKg, durationSec: this.durationSec, done: this.done };
   }
 }
 
@@ -55,11 +58,7 @@ export class ExerciseDraft {
   }
 
   toLog(): EntryLog {
-    return new EntryLog(
-      this.item.exerciseId,
-      '',
-      this.sets.map((s) => s.toLog()),
-    );
+    return { exerciseId: this.item.exerciseId, exerciseName: '', sets: this.sets.map((s) => s.toLog()) };
   }
 }
 
@@ -75,7 +74,9 @@ export class WorkoutSession {
     const ordered = groupedByMuscle(routine.items, (item) => item.exercise?.muscleGroup ?? null);
     const entries = ordered
       .filter((item) => item.exercise !== null && !item.prescription.blocked)
-      .map((item) => ExerciseDraft.fromRoutine(item, last?.entryFor(item.exerciseId) ?? null));
+      .map((item) =>
+        ExerciseDraft.fromRoutine(item, last === null ? null : WorkoutLog.entryFor(last, item.exerciseId)),
+      );
     return new WorkoutSession(routine, entries, startedAt);
   }
 
@@ -95,7 +96,7 @@ export class WorkoutSession {
       finishedAt: finishedAt.toISOString(),
     };
     if (perceivedEffort !== undefined && perceivedEffort !== null) body.perceivedEffort = perceivedEffort;
-    body.entries = this.entries.map((e) => e.toLog().toJson());
+    body.entries = this.entries.map((e) => EntryLog.toJson(e.toLog()));
     return body;
   }
 }

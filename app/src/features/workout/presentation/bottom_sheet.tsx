@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, withOpacity } from '../../../core/theme';
+import { BrandColors, withOpacity } from '@/core/theme';
 
 /**
  * A modal sheet from the bottom edge with a drag handle; a tap outside, the system back and

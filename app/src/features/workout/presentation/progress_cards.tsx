@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BrandColors, useAppTheme } from '../../../core/theme';
-import { AppCard } from '../../../shared/widgets/app_card';
+import { BrandColors, useAppTheme } from '@/core/theme';
+import { AppCard } from '@/shared/widgets/app_card';
 import type { WorkoutStats } from '../domain/workout_stats';
 import { minutesText, weekRing } from './progress_format';
 

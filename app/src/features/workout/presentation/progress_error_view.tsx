@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import type { ApiException } from '../../../core/network/api_exception';
-import { BrandColors, useAppTheme } from '../../../core/theme';
-import { FilledButton } from '../../../shared/widgets/filled_button';
+import type { ApiException } from '@/core/network/api_exception';
+import { BrandColors, useAppTheme } from '@/core/theme';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 /** A first load that failed: a run-out membership leads to the membership screen, anything else retries. */
 export function ProgressErrorView({

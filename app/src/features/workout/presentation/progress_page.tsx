@@ -1,18 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuthState, useService } from '../../../app/container_context';
-import { ApiException } from '../../../core/network/api_exception';
-import { Routes, useNavigator } from '../../../core/router';
-import { BrandColors, useAppTheme } from '../../../core/theme';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { FilledButton } from '../../../shared/widgets/filled_button';
-import { useSnackBar } from '../../../shared/widgets/snack_bar';
-import { TopBar } from '../../../shared/widgets/top_bar';
+import { useService } from '@/core/di';
+import { useAuthState } from '@/features/auth/application/use_auth_state';
+import { ApiException } from '@/core/network/api_exception';
+import { failureText } from '@/core/query';
+import { Routes, useNavigator } from '@/core/router';
+import { BrandColors, useAppTheme } from '@/core/theme';
+import { useRefresh } from '@/shared/use_refresh';
+import { AppCard } from '@/shared/widgets/app_card';
+import { FilledButton } from '@/shared/widgets/filled_button';
+import { RefreshAction, RefreshableScrollView } from '@/shared/widgets/refreshable';
+import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { TopBar } from '@/shared/widgets/top_bar';
+import { useProgressOverview, workoutKeys, type ProgressOverview } from '../application/workout_queries';
 import type { WorkoutLog } from '../domain/workout_log';
-import type { WorkoutStats } from '../domain/workout_stats';
 import { workoutOutboxProvider, workoutsRepositoryProvider } from '../providers';
 import { MonthRow, WeekCard } from './progress_cards';
 import { ProgressErrorView } from './progress_error_view';
@@ -27,75 +32,54 @@ export function ProgressPage() {
   const theme = useAppTheme();
   const nav = useNavigator();
   const showSnack = useSnackBar();
+  const queryClient = useQueryClient();
   const repository = useService(workoutsRepositoryProvider);
   const outbox = useService(workoutOutboxProvider);
   const userId = useAuthState().user?.id ?? null;
+  const overview = useProgressOverview();
+  const refresh = useRefresh(() => overview.refetch());
 
-  const [stats, setStats] = useState<WorkoutStats | null>(null);
-  const [sessions, setSessions] = useState<WorkoutLog[]>([]);
-  const [hasMore, setHasMore] = useState(false);
+  // Further pages belong to the full load they continue; a reload starts from its first page.
+  const [more, setMore] = useState<{ of: ProgressOverview; pages: WorkoutLog[][] } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [loadError, setLoadError] = useState<ApiException | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [shown, setShown] = useState<WorkoutLog | null>(null);
-  const open = useRef(true);
   const loadingMoreNow = useRef(false);
-  // Only the newest load may change the screen.
-  const loadRun = useRef(0);
-
-  const load = useCallback(async () => {
-    const run = ++loadRun.current;
-    setLoadError(null);
-    // A workout kept on the device from a failed save goes out too; once it is stored, the
-    // outbox says so and the figures load again.
-    if (userId !== null) void outbox.flush(userId).catch(() => 0);
-    try {
-      const [s, page] = await Promise.all([repository.stats(), repository.history()]);
-      if (!open.current || run !== loadRun.current) return;
-      setStats(s);
-      setSessions(page);
-      setHasMore(page.length === historyPageSize);
-    } catch (error) {
-      if (open.current && run === loadRun.current) setLoadError(ApiException.from(error));
-    }
-  }, [outbox, repository, userId]);
+  const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
-    void load();
-    // Figures change when a kept workout reaches the server while this screen is open.
-    const unsubscribe = outbox.subscribe(() => void load());
     return () => {
       open.current = false;
-      unsubscribe();
     };
-  }, [load, outbox]);
+  }, []);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (open.current) setRefreshing(false);
-  };
+  // A workout kept on the device from a failed save goes out too; once stored, the figures reload.
+  useEffect(() => {
+    if (userId === null) return;
+    void outbox.flush(userId).catch(() => 0);
+    return outbox.subscribe(() => void queryClient.invalidateQueries({ queryKey: workoutKeys.progress() }));
+  }, [outbox, queryClient, userId]);
+
+  const data = overview.data ?? null;
+  const extra = more !== null && more.of === data ? more.pages : [];
+  const sessions = data === null ? [] : [data.firstPage, ...extra].flat();
+  const lastPage = extra.length > 0 ? extra[extra.length - 1] : (data?.firstPage ?? []);
+  const hasMore = lastPage.length === historyPageSize;
 
   const loadMore = async () => {
-    if (loadingMoreNow.current || sessions.length === 0) return;
+    if (loadingMoreNow.current || data === null || sessions.length === 0) return;
     const before = sessions[sessions.length - 1].finishedAt;
     // Every stored workout has its end; without one there is no place to continue from.
-    if (before === null) {
-      setHasMore(false);
-      return;
-    }
+    if (before === null) return;
     loadingMoreNow.current = true;
     setLoadingMore(true);
-    const run = loadRun.current;
     try {
       const page = await repository.history({ before });
-      // A reload that started meanwhile owns the list now.
-      if (!open.current || run !== loadRun.current) return;
-      setSessions((list) => [...list, ...page]);
-      setHasMore(page.length === historyPageSize);
+      if (!open.current) return;
+      setMore((m) => ({ of: data, pages: [...(m !== null && m.of === data ? m.pages : []), page] }));
     } catch (error) {
-      if (open.current) showSnack(ApiException.from(error).message);
+      const text = failureText(error);
+      if (open.current && text !== null) showSnack(text);
     } finally {
       loadingMoreNow.current = false;
       if (open.current) setLoadingMore(false);
@@ -103,39 +87,27 @@ export function ProgressPage() {
   };
 
   let body;
-  if (stats === null && loadError === null) {
+  if (data === null && overview.error === null) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID="progress.loading" />
       </View>
     );
-  } else if (stats === null && loadError !== null) {
+  } else if (data === null) {
     body = (
       <ProgressErrorView
-        error={loadError}
-        onRetry={() => void load()}
+        error={ApiException.from(overview.error)}
+        onRetry={() => void overview.refetch()}
         onMembership={() => void nav.push(Routes.membership)}
       />
     );
-  } else if (stats !== null) {
+  } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={BrandColors.red}
-            colors={[BrandColors.red]}
-            progressBackgroundColor={theme.colors.elevation.level3}
-          />
-        }
-        testID="progress.scroll"
-      >
+      <RefreshableScrollView refresh={refresh} contentContainerStyle={styles.scroll} testID="progress.scroll">
         <View style={styles.column}>
-          <WeekCard stats={stats} />
-          <MonthRow stats={stats} />
-          <WeeksChart stats={stats} />
+          <WeekCard stats={data.stats} />
+          <MonthRow stats={data.stats} />
+          <WeeksChart stats={data.stats} />
           <Text
             style={[theme.fonts.titleLarge, styles.heading, { color: BrandColors.muted }]}
             accessibilityRole="header"
@@ -162,7 +134,7 @@ export function ProgressPage() {
             </Button>
           )}
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
 
@@ -171,7 +143,11 @@ export function ProgressPage() {
       style={[styles.fill, { backgroundColor: theme.velkor.screenBackground }]}
       edges={['bottom', 'left', 'right']}
     >
-      <TopBar title="Mi progreso" onBack={() => nav.pop()} />
+      <TopBar
+        title="Mi progreso"
+        onBack={() => nav.pop()}
+        actions={data !== null ? <RefreshAction refresh={refresh} testID="progress.refresh" /> : undefined}
+      />
       {body}
       <SessionSheet workout={shown} onDismiss={() => setShown(null)} />
     </SafeAreaView>

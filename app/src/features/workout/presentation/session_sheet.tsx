@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
 import type { WorkoutLog } from '../domain/workout_log';
 import { BottomSheet } from './bottom_sheet';
 import { minutesText, sessionDate, setText } from './progress_format';

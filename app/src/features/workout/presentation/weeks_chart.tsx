@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors, useAppTheme, withOpacity } from '../../../core/theme';
-import { AppCard } from '../../../shared/widgets/app_card';
+import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
+import { AppCard } from '@/shared/widgets/app_card';
 import type { WorkoutStats } from '../domain/workout_stats';
 import { chartBaseOffset, countText, minutesText, weeksChart } from './progress_format';
 
