@@ -13,6 +13,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancelar',
   onAnswer,
   testID = 'dialog',
 }: {
@@ -20,6 +21,8 @@ export function ConfirmDialog({
   title: string;
   message?: string;
   confirmLabel: string;
+  /** The answer no, "Cancelar" unless the question needs its own words. */
+  cancelLabel?: string;
   onAnswer: (yes: boolean) => void;
   /** Prefix of the keys: `<testID>.dialog`, `<testID>.cancel`, `<testID>.confirm`. */
   testID?: string;
@@ -44,7 +47,7 @@ export function ConfirmDialog({
         )}
         <Dialog.Actions>
           <Button mode="text" onPress={() => onAnswer(false)} testID={`${testID}.cancel`}>
-            Cancelar
+            {cancelLabel}
           </Button>
           <FilledButton
             label={confirmLabel}
