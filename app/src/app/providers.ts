@@ -5,3 +5,4 @@ export * from '@/core/providers';
 export * from '@/features/auth/providers';
 export * from '@/features/workout/providers';
 export { routerProvider } from './session_router';
+export * from '@/features/exercises/providers';

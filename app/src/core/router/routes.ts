@@ -77,6 +77,13 @@ export const routeTable = {
   exercises: route('exercises/index', 'member', onBackdrop),
   exerciseGroup: route('exercises/group/[group]', 'member', onBackdrop),
   exercise: route('exercises/[id]', 'member', onBackdrop),
+  // Pushed pages of the catalog; their results and extras are catalog records core cannot name.
+  exerciseForm: route('exercises/form', 'admin', { returns: type<unknown>(), extra: type<unknown>() }),
+  exercisePicker: route('exercises/pick', 'member', {
+    backdrop: true,
+    returns: type<unknown>(),
+    extra: type<unknown>(),
+  }),
 } as const;
 
 export type RouteName = keyof typeof routeTable;
@@ -102,16 +109,16 @@ function matches(pattern: string, path: string): boolean {
 }
 
 /**
- * The entry a path opens: an exact static match first, then a pattern, else the entry
- * at the root of its section (`/payments/x` is as closed as `/payments`).
+ * The entry a path opens: an exact static match first, then a pattern, else the nearest
+ * entry above it (`/payments/x` is as closed as `/payments`, `/exercises/form/x` as the form).
  */
 export function entryOfPath(path: string): RouteEntry | null {
   const exact = routeEntries.find((entry) => entry.path === path);
   if (exact) return exact;
   const pattern = routeEntries.find((entry) => matches(entry.path, path));
   if (pattern) return pattern;
-  const section = `/${path.split('/')[1] ?? ''}`;
-  return routeEntries.find((entry) => entry.path === section) ?? null;
+  const parent = path.slice(0, path.lastIndexOf('/'));
+  return parent === '' ? null : entryOfPath(parent);
 }
 
 /** The location of a page from its route file name and parameters: `clients/[id]` → `/clients/abc`. */

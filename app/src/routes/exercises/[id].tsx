@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function ExerciseDetailRoute() {
-  return <ComingSoonPage title="Ejercicio" />;
-}
+export { ExerciseDetailRoute as default } from '@/features/exercises/presentation/exercise_detail_page';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function CatalogRoute() {
-  return <ComingSoonPage title="Ejercicios" />;
-}
+export { CatalogPage as default } from '@/features/exercises/presentation/catalog_page';

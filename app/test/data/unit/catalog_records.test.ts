@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DecodingError } from '../../../src/core/network/decoding';
+import { DecodingError } from '@/core/network/decoding';
 import {
   Difficulty,
   Equipment,
@@ -11,21 +11,21 @@ import {
   GroupCount,
   Muscle,
   MuscleGroup,
-  MuscleRef,
   PickedVideo,
   textList,
-} from '../../../src/features/exercises/domain';
+} from '@/features/exercises/domain';
 
 const base = { id: 'e1', name: 'Press de banca' };
 
 test('enumeration words parse exactly, each with its own fallback', () => {
   const cases: Array<[string, unknown, unknown]> = [
-    ['group', MuscleGroup.parse('SHOULDERS'), MuscleGroup.shoulders],
-    ['group lower case', MuscleGroup.parse('chest'), null],
-    ['group NECK', MuscleGroup.parse('NECK'), null],
-    ['group number', MuscleGroup.parse(3), null],
-    ['equipment', Equipment.parse('PULL_UP_BAR'), Equipment.pullUpBar],
-    ['equipment unknown', Equipment.parse('ROPE'), null],
+    ['group', MuscleGroup.tryParse('SHOULDERS'), MuscleGroup.shoulders],
+    ['group lower case', MuscleGroup.tryParse('chest'), null],
+    ['group NECK', MuscleGroup.tryParse('NECK'), null],
+    ['group number', MuscleGroup.tryParse(3), null],
+    ['route segment', MuscleGroup.parse('NECK'), MuscleGroup.chest],
+    ['equipment', Equipment.tryParse('PULL_UP_BAR'), Equipment.pullUpBar],
+    ['equipment unknown', Equipment.tryParse('ROPE'), null],
     ['difficulty', Difficulty.parse('ADVANCED'), Difficulty.advanced],
     ['difficulty missing', Difficulty.parse(undefined), Difficulty.beginner],
     ['difficulty lower case', Difficulty.parse('advanced'), Difficulty.beginner],
@@ -35,7 +35,7 @@ test('enumeration words parse exactly, each with its own fallback', () => {
   for (const [what, actual, expected] of cases) assert.equal(actual, expected, what);
 
   assert.deepEqual(
-    MuscleGroup.values.map((g) => `${g.apiValue}:${g.label}`),
+    MuscleGroup.values.map((g) => `${g.word}:${g.label}`),
     [
       'CHEST:Pecho',
       'BACK:Espalda',
@@ -54,13 +54,26 @@ test('enumeration words parse exactly, each with its own fallback', () => {
   assert.equal(new Set(MuscleGroup.values.map((g) => g.icon)).size, 12);
   assert.deepEqual(
     Equipment.values.map((e) => e.label),
-    ['Peso corporal', 'Barra', 'Mancuernas', 'Pesa rusa', 'Máquina', 'Polea', 'Banda elástica', 'Banco', 'Barra fija'],
+    [
+      'Peso corporal',
+      'Barra',
+      'Mancuernas',
+      'Pesa rusa',
+      'Máquina',
+      'Polea',
+      'Banda elástica',
+      'Banco',
+      'Barra fija',
+    ],
   );
 });
 
 test('lists of text keep only the text elements; anything else is empty', () => {
   const cases: Array<[unknown, string[]]> = [
-    [['a', 1, null, 'b', { c: 1 }], ['a', 'b']],
+    [
+      ['a', 1, null, 'b', { c: 1 }],
+      ['a', 'b'],
+    ],
     [null, []],
     [undefined, []],
     ['a', []],
@@ -86,7 +99,7 @@ test('a summary reads its fields and takes the fallbacks', () => {
   assert.equal(full.difficulty, Difficulty.intermediate);
   assert.deepEqual(full.equipment, [Equipment.barbell, Equipment.bench]);
   assert.equal(full.byTime, true);
-  assert.deepEqual(full.primaryMuscles, [new MuscleRef('m1', 'Pectoral mayor', 'pectoral-mayor')]);
+  assert.deepEqual(full.primaryMuscles, [{ id: 'm1', name: 'Pectoral mayor', slug: 'pectoral-mayor' }]);
   assert.equal(full.hasAnimation, true);
   assert.equal(full.animationUrl, 'https://x/v.mp4');
   assert.equal(full.thumbnailUrl, 'https://x/t.jpg');
@@ -128,7 +141,8 @@ test('a summary with a fault under a required key fails to decode', () => {
     [],
     null,
   ];
-  for (const json of faults) assert.throws(() => ExerciseSummary.fromJson(json), DecodingError, JSON.stringify(json));
+  for (const json of faults)
+    assert.throws(() => ExerciseSummary.fromJson(json), DecodingError, JSON.stringify(json));
 });
 
 test('a detail adds its lists, labels and kind', () => {
@@ -150,17 +164,24 @@ test('a detail adds its lists, labels and kind', () => {
   assert.deepEqual(detail.contraindicationLabels, ['Rodilla', 'TOE']);
   assert.deepEqual(detail.contraindications, ['KNEE', 'TOE']);
   assert.equal(detail.category, ExerciseKind.isolation);
-  assert.ok(detail instanceof ExerciseSummary);
 
   const bare = ExerciseDetail.fromJson({ ...base, description: null });
   assert.equal(bare.description, null);
   assert.equal(bare.category, ExerciseKind.compound);
   assert.deepEqual(bare.secondaryMuscles, []);
-  assert.throws(() => ExerciseDetail.fromJson({ ...base, secondaryMuscles: [{ id: 'm2', name: 'x', slug: 1 }] }), DecodingError);
+  assert.throws(
+    () => ExerciseDetail.fromJson({ ...base, secondaryMuscles: [{ id: 'm2', name: 'x', slug: 1 }] }),
+    DecodingError,
+  );
 });
 
 test('muscles and group counts', () => {
-  const muscle = Muscle.fromJson({ name: 'Deltoides', slug: 'deltoides', group: 'SHOULDERS', functions: ['Eleva', 1] });
+  const muscle = Muscle.fromJson({
+    name: 'Deltoides',
+    slug: 'deltoides',
+    group: 'SHOULDERS',
+    functions: ['Eleva', 1],
+  });
   assert.equal(muscle.id, '');
   assert.equal(muscle.group, MuscleGroup.shoulders);
   assert.equal(muscle.description, null);
@@ -169,13 +190,12 @@ test('muscles and group counts', () => {
   assert.throws(() => Muscle.fromJson({ id: 'm', name: 'Deltoides' }), DecodingError);
   assert.throws(() => Muscle.fromJson({ slug: 'x' }), DecodingError);
 
-  assert.deepEqual(GroupCount.fromJson({ group: 'BACK', count: 4.0 }), new GroupCount(MuscleGroup.back, 4));
+  assert.deepEqual(GroupCount.fromJson({ group: 'BACK', count: 4.0 }), { group: MuscleGroup.back, count: 4 });
   assert.equal(GroupCount.fromJson({ group: 'BACK', count: 4.9 })?.count, 4);
   assert.equal(GroupCount.fromJson({ group: 'NECK', count: 2 }), null);
   assert.throws(() => GroupCount.fromJson({ group: 'BACK', count: '4' }), DecodingError);
 });
 
-test('a picked video has a path or its bytes', () => {
+test('a picked video of bytes reports their length', () => {
   assert.equal(PickedVideo.fromBytes('a.mp4', new Uint8Array(3)).size, 3);
-  assert.throws(() => new PickedVideo('a.mp4', null, null));
 });

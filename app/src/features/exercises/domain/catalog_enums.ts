@@ -1,22 +1,5 @@
 // The catalog's enumerations. Declaration order is the order of every menu and chip row.
-
-abstract class CatalogWord {
-  protected constructor(
-    readonly name: string,
-    readonly apiValue: string,
-    readonly label: string,
-  ) {}
-
-  toString(): string {
-    return this.apiValue;
-  }
-}
-
-/** Exact, case-sensitive; a value that is not text matches nothing. */
-function parseExact<T extends CatalogWord>(values: readonly T[], word: unknown): T | null {
-  if (typeof word !== 'string') return null;
-  return values.find((value) => value.apiValue === word) ?? null;
-}
+import { wireEnum, type MemberOf } from '@/core/network/wire_enum';
 
 /** Material Community glyph names; the presentation draws them. */
 export type MuscleGroupIcon =
@@ -36,122 +19,67 @@ export type MuscleGroupIcon =
 /** The icon of an exercise without a group (the same glyph as biceps). */
 export const genericExerciseIcon: MuscleGroupIcon = 'dumbbell';
 
-export class MuscleGroup extends CatalogWord {
-  static readonly chest = new MuscleGroup('chest', 'CHEST', 'Pecho', 'gymnastics');
-  static readonly back = new MuscleGroup('back', 'BACK', 'Espalda', 'rowing');
-  static readonly shoulders = new MuscleGroup('shoulders', 'SHOULDERS', 'Hombros', 'human-handsup');
-  static readonly biceps = new MuscleGroup('biceps', 'BICEPS', 'Bíceps', 'dumbbell');
-  static readonly triceps = new MuscleGroup('triceps', 'TRICEPS', 'Tríceps', 'hand-front-left-outline');
-  static readonly forearms = new MuscleGroup('forearms', 'FOREARMS', 'Antebrazos', 'hand-back-left-outline');
-  static readonly quadriceps = new MuscleGroup('quadriceps', 'QUADRICEPS', 'Cuádriceps', 'walk');
-  static readonly hamstrings = new MuscleGroup('hamstrings', 'HAMSTRINGS', 'Femorales', 'run');
-  static readonly glutes = new MuscleGroup('glutes', 'GLUTES', 'Glúteos', 'seat-legroom-extra');
-  static readonly calves = new MuscleGroup('calves', 'CALVES', 'Pantorrillas', 'hiking');
-  static readonly core = new MuscleGroup('core', 'CORE', 'Abdomen y core', 'meditation');
-  static readonly cardio = new MuscleGroup('cardio', 'CARDIO', 'Cardio', 'heart-pulse');
-  static readonly values: readonly MuscleGroup[] = [
-    MuscleGroup.chest,
-    MuscleGroup.back,
-    MuscleGroup.shoulders,
-    MuscleGroup.biceps,
-    MuscleGroup.triceps,
-    MuscleGroup.forearms,
-    MuscleGroup.quadriceps,
-    MuscleGroup.hamstrings,
-    MuscleGroup.glutes,
-    MuscleGroup.calves,
-    MuscleGroup.core,
-    MuscleGroup.cardio,
-  ];
+const group = (word: string, label: string, icon: MuscleGroupIcon) => ({ word, label, icon });
 
-  private constructor(
-    name: string,
-    apiValue: string,
-    label: string,
-    readonly icon: MuscleGroupIcon,
-  ) {
-    super(name, apiValue, label);
-  }
+/**
+ * `tryParse` gives none for a word outside the twelve (how records decode);
+ * `parse` falls back to chest (how the group route reads its segment).
+ */
+export const MuscleGroup = wireEnum(
+  {
+    chest: group('CHEST', 'Pecho', 'gymnastics'),
+    back: group('BACK', 'Espalda', 'rowing'),
+    shoulders: group('SHOULDERS', 'Hombros', 'human-handsup'),
+    biceps: group('BICEPS', 'Bíceps', 'dumbbell'),
+    triceps: group('TRICEPS', 'Tríceps', 'hand-front-left-outline'),
+    forearms: group('FOREARMS', 'Antebrazos', 'hand-back-left-outline'),
+    quadriceps: group('QUADRICEPS', 'Cuádriceps', 'walk'),
+    hamstrings: group('HAMSTRINGS', 'Femorales', 'run'),
+    glutes: group('GLUTES', 'Glúteos', 'seat-legroom-extra'),
+    calves: group('CALVES', 'Pantorrillas', 'hiking'),
+    core: group('CORE', 'Abdomen y core', 'meditation'),
+    cardio: group('CARDIO', 'Cardio', 'heart-pulse'),
+  },
+  'chest',
+);
+export type MuscleGroup = MemberOf<typeof MuscleGroup>;
 
-  /** Absent for anything that is not one of the twelve words. */
-  static parse(word: unknown): MuscleGroup | null {
-    return parseExact(MuscleGroup.values, word);
-  }
-}
+/** Decoding uses `tryParse`: an unknown word is dropped. */
+export const Equipment = wireEnum(
+  {
+    bodyweight: { word: 'BODYWEIGHT', label: 'Peso corporal' },
+    barbell: { word: 'BARBELL', label: 'Barra' },
+    dumbbell: { word: 'DUMBBELL', label: 'Mancuernas' },
+    kettlebell: { word: 'KETTLEBELL', label: 'Pesa rusa' },
+    machine: { word: 'MACHINE', label: 'Máquina' },
+    cable: { word: 'CABLE', label: 'Polea' },
+    band: { word: 'BAND', label: 'Banda elástica' },
+    bench: { word: 'BENCH', label: 'Banco' },
+    pullUpBar: { word: 'PULL_UP_BAR', label: 'Barra fija' },
+  },
+  'bodyweight',
+);
+export type Equipment = MemberOf<typeof Equipment>;
 
-export class Equipment extends CatalogWord {
-  static readonly bodyweight = new Equipment('bodyweight', 'BODYWEIGHT', 'Peso corporal');
-  static readonly barbell = new Equipment('barbell', 'BARBELL', 'Barra');
-  static readonly dumbbell = new Equipment('dumbbell', 'DUMBBELL', 'Mancuernas');
-  static readonly kettlebell = new Equipment('kettlebell', 'KETTLEBELL', 'Pesa rusa');
-  static readonly machine = new Equipment('machine', 'MACHINE', 'Máquina');
-  static readonly cable = new Equipment('cable', 'CABLE', 'Polea');
-  static readonly band = new Equipment('band', 'BAND', 'Banda elástica');
-  static readonly bench = new Equipment('bench', 'BENCH', 'Banco');
-  static readonly pullUpBar = new Equipment('pullUpBar', 'PULL_UP_BAR', 'Barra fija');
-  static readonly values: readonly Equipment[] = [
-    Equipment.bodyweight,
-    Equipment.barbell,
-    Equipment.dumbbell,
-    Equipment.kettlebell,
-    Equipment.machine,
-    Equipment.cable,
-    Equipment.band,
-    Equipment.bench,
-    Equipment.pullUpBar,
-  ];
+/** Anything unknown is beginner. */
+export const Difficulty = wireEnum(
+  {
+    beginner: { word: 'BEGINNER', label: 'Principiante' },
+    intermediate: { word: 'INTERMEDIATE', label: 'Intermedio' },
+    advanced: { word: 'ADVANCED', label: 'Avanzado' },
+  },
+  'beginner',
+);
+export type Difficulty = MemberOf<typeof Difficulty>;
 
-  private constructor(name: string, apiValue: string, label: string) {
-    super(name, apiValue, label);
-  }
-
-  static parse(word: unknown): Equipment | null {
-    return parseExact(Equipment.values, word);
-  }
-}
-
-export class Difficulty extends CatalogWord {
-  static readonly beginner = new Difficulty('beginner', 'BEGINNER', 'Principiante');
-  static readonly intermediate = new Difficulty('intermediate', 'INTERMEDIATE', 'Intermedio');
-  static readonly advanced = new Difficulty('advanced', 'ADVANCED', 'Avanzado');
-  static readonly values: readonly Difficulty[] = [
-    Difficulty.beginner,
-    Difficulty.intermediate,
-    Difficulty.advanced,
-  ];
-
-  private constructor(name: string, apiValue: string, label: string) {
-    super(name, apiValue, label);
-  }
-
-  /** Anything unknown is beginner. */
-  static parse(word: unknown): Difficulty {
-    return parseExact(Difficulty.values, word) ?? Difficulty.beginner;
-  }
-}
-
-/** Travels under the key `category`. */
-export class ExerciseKind extends CatalogWord {
-  static readonly compound = new ExerciseKind('compound', 'COMPOUND', 'Compuesto');
-  static readonly isolation = new ExerciseKind('isolation', 'ISOLATION', 'Aislamiento');
-  static readonly cardio = new ExerciseKind('cardio', 'CARDIO', 'Cardio');
-  static readonly mobility = new ExerciseKind('mobility', 'MOBILITY', 'Movilidad');
-  static readonly values: readonly ExerciseKind[] = [
-    ExerciseKind.compound,
-    ExerciseKind.isolation,
-    ExerciseKind.cardio,
-    ExerciseKind.mobility,
-  ];
-
-  private constructor(name: string, apiValue: string, label: string) {
-    super(name, apiValue, label);
-  }
-
-  /** Anything unknown is compound. */
-  static parse(word: unknown): ExerciseKind {
-    return parseExact(ExerciseKind.values, word) ?? ExerciseKind.compound;
-  }
-}
-
-/** How an exercise is counted: the wire word of `mode`. */
-export const exerciseModeWord = { time: 'TIME', reps: 'REPS' } as const;
+/** Travels under the key `category`; anything unknown is compound. */
+export const ExerciseKind = wireEnum(
+  {
+    compound: { word: 'COMPOUND', label: 'Compuesto' },
+    isolation: { word: 'ISOLATION', label: 'Aislamiento' },
+    cardio: { word: 'CARDIO', label: 'Cardio' },
+    mobility: { word: 'MOBILITY', label: 'Movilidad' },
+  },
+  'compound',
+);
+export type ExerciseKind = MemberOf<typeof ExerciseKind>;

@@ -5,8 +5,9 @@ import {
   optionalString,
   requiredString,
   type JsonObject,
-} from '../../../core/network/decoding';
-import { injuryLabel } from '../../../shared/injury_areas';
+} from '@/core/network/decoding';
+import { injuryLabel } from '@/shared/injury_areas';
+
 import { Difficulty, Equipment, ExerciseKind, MuscleGroup } from './catalog_enums';
 
 /** The text elements of a JSON array, in order; anything that is not an array is empty. */
@@ -16,22 +17,18 @@ export function textList(value: unknown): string[] {
 }
 
 /** A muscle as an exercise embeds it; `slug` fetches the full muscle. */
-export class MuscleRef {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly slug: string,
-  ) {}
+export type MuscleRef = Readonly<{ id: string; name: string; slug: string }>;
 
-  static fromJson(value: unknown): MuscleRef {
+export const MuscleRef = {
+  fromJson(value: unknown): MuscleRef {
     const json = asObject(value, 'muscle');
-    return new MuscleRef(
-      requiredString(json, 'id'),
-      requiredString(json, 'name'),
-      requiredString(json, 'slug'),
-    );
-  }
-}
+    return {
+      id: requiredString(json, 'id'),
+      name: requiredString(json, 'name'),
+      slug: requiredString(json, 'slug'),
+    };
+  },
+};
 
 function muscleRefs(json: JsonObject, key: string): MuscleRef[] {
   const value = json[key];
@@ -40,7 +37,8 @@ function muscleRefs(json: JsonObject, key: string): MuscleRef[] {
   return value.map((item) => MuscleRef.fromJson(item));
 }
 
-export interface ExerciseSummaryFields {
+/** An exercise as lists show it; routines and workouts embed it too. */
+export type ExerciseSummary = Readonly<{
   id: string;
   name: string;
   muscleGroup: MuscleGroup | null;
@@ -52,17 +50,17 @@ export interface ExerciseSummaryFields {
   animationUrl: string | null;
   thumbnailUrl: string | null;
   active: boolean;
-}
+}>;
 
-function summaryFields(json: JsonObject): ExerciseSummaryFields {
+function summaryOf(json: JsonObject): ExerciseSummary {
   const animation = optionalObject(json, 'animation');
   return {
     id: requiredString(json, 'id'),
     name: requiredString(json, 'name'),
-    muscleGroup: MuscleGroup.parse(json.muscleGroup),
+    muscleGroup: MuscleGroup.tryParse(json.muscleGroup),
     difficulty: Difficulty.parse(json.difficulty),
     equipment: textList(json.equipment)
-      .map((word) => Equipment.parse(word))
+      .map((word) => Equipment.tryParse(word))
       .filter((item): item is Equipment => item !== null),
     byTime: json.mode === 'TIME',
     primaryMuscles: muscleRefs(json, 'primaryMuscles'),
@@ -73,87 +71,41 @@ function summaryFields(json: JsonObject): ExerciseSummaryFields {
   };
 }
 
-/** An exercise as lists show it; routines and workouts embed it too. */
-export class ExerciseSummary implements ExerciseSummaryFields {
-  readonly id: string;
-  readonly name: string;
-  readonly muscleGroup: MuscleGroup | null;
-  readonly difficulty: Difficulty;
-  readonly equipment: readonly Equipment[];
-  readonly byTime: boolean;
-  readonly primaryMuscles: readonly MuscleRef[];
-  readonly hasAnimation: boolean;
-  readonly animationUrl: string | null;
-  readonly thumbnailUrl: string | null;
-  readonly active: boolean;
+export const ExerciseSummary = {
+  fromJson(value: unknown): ExerciseSummary {
+    return summaryOf(asObject(value, 'exercise'));
+  },
+};
 
-  constructor(fields: ExerciseSummaryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.muscleGroup = fields.muscleGroup;
-    this.difficulty = fields.difficulty;
-    this.equipment = fields.equipment;
-    this.byTime = fields.byTime;
-    this.primaryMuscles = fields.primaryMuscles;
-    this.hasAnimation = fields.hasAnimation;
-    this.animationUrl = fields.animationUrl;
-    this.thumbnailUrl = fields.thumbnailUrl;
-    this.active = fields.active;
-  }
+/** Everything the catalog knows about one exercise: a summary and its details. */
+export type ExerciseDetail = ExerciseSummary &
+  Readonly<{
+    description: string | null;
+    instructions: readonly string[];
+    commonMistakes: readonly string[];
+    tips: readonly string[];
+    secondaryMuscles: readonly MuscleRef[];
+    /** The injury labels to warn about; a code outside the table is shown as it is. */
+    contraindicationLabels: readonly string[];
+    /** Raw injury codes, so that codes outside the table survive an edit. */
+    contraindications: readonly string[];
+    category: ExerciseKind;
+  }>;
 
-  static fromJson(value: unknown): ExerciseSummary {
-    return new ExerciseSummary(summaryFields(asObject(value, 'exercise')));
-  }
-}
-
-export interface ExerciseDetailFields extends ExerciseSummaryFields {
-  description: string | null;
-  instructions: readonly string[];
-  commonMistakes: readonly string[];
-  tips: readonly string[];
-  secondaryMuscles: readonly MuscleRef[];
-  /** Raw injury codes, so that codes outside the table survive an edit. */
-  contraindications: readonly string[];
-  category: ExerciseKind;
-}
-
-/** Everything the catalog knows about one exercise. */
-export class ExerciseDetail extends ExerciseSummary implements ExerciseDetailFields {
-  readonly description: string | null;
-  readonly instructions: readonly string[];
-  readonly commonMistakes: readonly string[];
-  readonly tips: readonly string[];
-  readonly secondaryMuscles: readonly MuscleRef[];
-  readonly contraindications: readonly string[];
-  readonly category: ExerciseKind;
-
-  constructor(fields: ExerciseDetailFields) {
-    super(fields);
-    this.description = fields.description;
-    this.instructions = fields.instructions;
-    this.commonMistakes = fields.commonMistakes;
-    this.tips = fields.tips;
-    this.secondaryMuscles = fields.secondaryMuscles;
-    this.contraindications = fields.contraindications;
-    this.category = fields.category;
-  }
-
-  /** The injury labels to warn about; a code outside the table is shown as it is. */
-  get contraindicationLabels(): string[] {
-    return this.contraindications.map(injuryLabel);
-  }
-
-  static override fromJson(value: unknown): ExerciseDetail {
+export const ExerciseDetail = {
+  fromJson(value: unknown): ExerciseDetail {
     const json = asObject(value, 'exercise');
-    return new ExerciseDetail({
-      ...summaryFields(json),
+    const contraindications = textList(json.contraindications);
+    return {
+      ...summaryOf(json),
       description: optionalString(json, 'description'),
       instructions: textList(json.instructions),
       commonMistakes: textList(json.commonMistakes),
       tips: textList(json.tips),
       secondaryMuscles: muscleRefs(json, 'secondaryMuscles'),
-      contraindications: textList(json.contraindications),
+      contraindicationLabels: contraindications.map(injuryLabel),
+      contraindications,
       category: ExerciseKind.parse(json.category),
-    });
-  }
-}
+    };
+  },
+};

@@ -4,19 +4,20 @@ export const maxAnimationBytes = 50 * 1024 * 1024;
 export const animationTooLargeMessage = 'El video pesa más de 50 MB. Usa una animación más corta.';
 
 /** The file chosen for an upload: a local path, or its content when it has none. */
-export class PickedVideo {
-  constructor(
-    /** The file name sent to the media service. */
-    readonly name: string,
-    readonly path: string | null,
-    readonly bytes: Uint8Array | null,
-    /** As the picker reported it; null when it did not. */
-    readonly size: number | null = null,
-  ) {
-    if (path === null && bytes === null) throw new Error('PickedVideo needs a path or its bytes');
-  }
+export type PickedVideo = Readonly<{
+  /** The file name sent to the media service. */
+  name: string;
+  path: string | null;
+  bytes: Uint8Array | null;
+  /** As the picker reported it; null when it did not. */
+  size: number | null;
+}>;
 
-  static fromBytes(name: string, bytes: Uint8Array): PickedVideo {
-    return new PickedVideo(name, null, bytes, bytes.length);
-  }
-}
+export const PickedVideo = {
+  fromPath(name: string, path: string, size: number | null): PickedVideo {
+    return { name, path, bytes: null, size };
+  },
+  fromBytes(name: string, bytes: Uint8Array): PickedVideo {
+    return { name, path: null, bytes, size: bytes.length };
+  },
+};

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function ExerciseListRoute() {
-  return <ComingSoonPage title="Ejercicios" />;
-}
+export { ExerciseListRoute as default } from '@/features/exercises/presentation/exercise_list_page';

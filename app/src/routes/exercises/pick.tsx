@@ -1,0 +1,1 @@
+export { ExercisePickerPage as default } from '@/features/routines/presentation/exercise_picker_page';
