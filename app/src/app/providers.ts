@@ -3,6 +3,8 @@
 // feature. Two features exporting the same name fail the typecheck here.
 export * from '@/core/providers';
 export * from '@/features/auth/providers';
+export * from '@/features/profile/providers';
+export * from '@/features/routines/providers';
 export * from '@/features/workout/providers';
 export { routerProvider } from './session_router';
 export * from '@/features/exercises/providers';

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function ProfileRoute() {
-  return <ComingSoonPage title="Mi perfil físico" />;
-}
+export { ProfileWizardPage as default } from '@/features/profile/presentation/profile_wizard_page';

@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ApiException } from '../../src/core/network/api_exception';
-import { AuthRepository } from '../../src/features/auth/data/auth_repository';
-import { RegisterData } from '../../src/features/auth/domain/register_data';
-import { ProfileRepository } from '../../src/features/profile/data/profile_repository';
+import { ApiException } from '@/core/network/api_exception';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { RegisterData } from '@/features/auth/domain/register_data';
+import { ProfileRepository } from '@/features/profile/data/profile_repository';
 import {
   PhysicalProfile,
   Sex,
   TrainingGoal,
   TrainingLevel,
-} from '../../src/features/profile/domain/physical_profile';
-import { ExerciseSummary, MuscleGroup } from '../../src/features/exercises/domain';
-import { RoutinesRepository } from '../../src/features/routines/data/routines_repository';
-import { DraftItem, RoutineOverride } from '../../src/features/routines/domain/routine';
-import { localDate } from '../../src/core/network/decoding';
+} from '@/features/profile/domain/physical_profile';
+import { ExerciseSummary, MuscleGroup } from '@/features/exercises/domain';
+import { RoutinesRepository } from '@/features/routines/data/routines_repository';
+import { DraftItem, ItemPrescription, RoutineItem, RoutineOverride } from '@/features/routines/domain/routine';
+import { localDate } from '@/core/network/decoding';
 import { demoAccounts, demoPassword, startServer, uniqueEmail, type RunningServer } from './support/server';
 import { wire } from './support/wiring';
 
@@ -77,7 +77,7 @@ describe('routines and profile against the real server', () => {
   test('an incomplete profile is refused, the saved profile comes back in the user', async () => {
     const { w, routines, profiles } = await newMember();
     const { chest } = await catalog(w);
-    const incomplete = await rejection(routines.preview([new DraftItem(chest[0])]));
+    const incomplete = await rejection(routines.preview([DraftItem.of(chest[0])]));
     assert.deepEqual([incomplete.code, incomplete.statusCode], ['PROFILE_INCOMPLETE', 409]);
     assert.equal(incomplete.message, 'Completa tu perfil físico para que podamos calcular tu rutina.');
     assert.deepEqual(await routines.list(), []);
@@ -86,18 +86,18 @@ describe('routines and profile against the real server', () => {
     assert.deepEqual(user.profile.toJson(), completeProfile.toJson());
     assert.equal(user.firstName, 'Lina');
 
-    const plan = await routines.preview([new DraftItem(chest[0]), new DraftItem(chest[1])]);
+    const plan = await routines.preview([DraftItem.of(chest[0]), DraftItem.of(chest[1])]);
     assert.equal(plan.exercises.length, 2);
     assert.equal(plan.availableMin, 60);
-    assert.match(plan.exercises[0].volumeText, /^\d+ × \d+–\d+$/);
+    assert.match(ItemPrescription.volumeText(plan.exercises[0]), /^\d+ × \d+–\d+$/);
   });
 
   test('create, update, preview order, recalculate and delete', async () => {
     const { w, routines, profiles } = await newMember();
     await profiles.save(completeProfile);
     const { chest, back } = await catalog(w);
-    const pinned = new RoutineOverride({ sets: 2, repsMin: 6, repsMax: 8, restSec: 120 });
-    const items = [new DraftItem(chest[0], pinned), new DraftItem(chest[1]), new DraftItem(back[0])];
+    const pinned = RoutineOverride.of({ sets: 2, repsMin: 6, repsMax: 8, restSec: 120 });
+    const items = [DraftItem.of(chest[0], pinned), DraftItem.of(chest[1]), DraftItem.of(back[0])];
 
     const created = await routines.create({ name: 'Torso', daysOfWeek: [1, 4], items, notes: null });
     assert.equal(created.name, 'Torso');
@@ -108,20 +108,20 @@ describe('routines and profile against the real server', () => {
       items.map((i) => i.exercise.id),
     );
     const first = created.items[0].prescription;
-    assert.deepEqual([first.volumeText, first.restText, first.customized], ['2 × 6–8', 'Descanso 120 s', true]);
+    assert.deepEqual([ItemPrescription.volumeText(first), ItemPrescription.restText(first), first.customized], ['2 × 6–8', 'Descanso 120 s', true]);
     assert.equal(created.items[1].prescription.customized, false);
-    assert.equal(created.items[2].muscleGroup, MuscleGroup.back);
+    assert.equal(RoutineItem.muscleGroup(created.items[2]), MuscleGroup.back);
 
     const plan = await routines.preview(items);
     assert.deepEqual(
-      plan.exercises.map((p) => p.volumeText),
-      created.items.map((i) => i.prescription.volumeText),
+      plan.exercises.map((p) => ItemPrescription.volumeText(p)),
+      created.items.map((i) => ItemPrescription.volumeText(i.prescription)),
     );
 
     const updated = await routines.update(created.id, {
       name: 'Torso B',
       daysOfWeek: [2],
-      items: [new DraftItem(back[0]), new DraftItem(back[1])],
+      items: [DraftItem.of(back[0]), DraftItem.of(back[1])],
       notes: 'Calentar antes',
     });
     assert.deepEqual([updated.id, updated.name, updated.notes, updated.items.length], [
@@ -152,10 +152,10 @@ describe('routines and profile against the real server', () => {
     await profiles.save(completeProfile);
     const { chest } = await catalog(w);
     for (let n = 1; n <= 10; n++) {
-      await routines.create({ name: `Rutina ${n}`, daysOfWeek: [], items: [new DraftItem(chest[0])] });
+      await routines.create({ name: `Rutina ${n}`, daysOfWeek: [], items: [DraftItem.of(chest[0])] });
     }
     const limit = await rejection(
-      routines.create({ name: 'Una más', daysOfWeek: [], items: [new DraftItem(chest[0])] }),
+      routines.create({ name: 'Una más', daysOfWeek: [], items: [DraftItem.of(chest[0])] }),
     );
     assert.deepEqual(
       [limit.code, limit.statusCode, limit.message],

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 
@@ -12,6 +12,7 @@ export function FilledButton({
   testID,
   style,
   accessibilityLabel,
+  icon,
 }: {
   label: string;
   onPress: () => void;
@@ -20,6 +21,8 @@ export function FilledButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Material Community icon before the label. */
+  icon?: string;
 }) {
   const theme = useAppTheme();
   const s = theme.velkor.filledButton;
@@ -51,9 +54,14 @@ export function FilledButton({
         {loading ? (
           <ActivityIndicator size={22} color={foreground} testID={testID ? `${testID}.loading` : undefined} />
         ) : (
-          <Text style={[styles.label, { color: foreground, fontSize: s.fontSize, fontWeight: s.fontWeight }]}>
-            {label}
-          </Text>
+          <View style={styles.content}>
+            {icon !== undefined && <Icon source={icon} size={20} color={foreground} />}
+            <Text
+              style={[styles.label, { color: foreground, fontSize: s.fontSize, fontWeight: s.fontWeight }]}
+            >
+              {label}
+            </Text>
+          </View>
         )}
       </TouchableRipple>
     </View>
@@ -63,5 +71,6 @@ export function FilledButton({
 const styles = StyleSheet.create({
   shape: { overflow: 'hidden' },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { letterSpacing: 0.1 },
 });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { localDate } from '../../../src/core/network/decoding';
+import { localDate } from '@/core/network/decoding';
 import {
   PhysicalProfile,
   Sex,
   TrainingGoal,
   TrainingLevel,
-} from '../../../src/features/profile/domain/physical_profile';
+} from '@/features/profile/domain/physical_profile';
 import {
   bmiText,
   birthDateWindow,
@@ -20,7 +20,7 @@ import {
   profileSummaryLine,
   stepComplete,
   type WizardAnswers,
-} from '../../../src/features/profile/domain/profile_rules';
+} from '@/features/profile/domain/profile_rules';
 
 const filled: WizardAnswers = {
   birthDate: localDate(1994, 3, 8),

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DecodingError } from '../../../src/core/network/decoding';
-import { ExerciseSummary, MuscleGroup } from '../../../src/features/exercises/domain';
-import { groupedByMuscle, muscleSections } from '../../../src/features/routines/domain/muscle_sections';
+import { DecodingError } from '@/core/network/decoding';
+import { ExerciseSummary, MuscleGroup } from '@/features/exercises/domain';
+import { groupedByMuscle, muscleSections } from '@/features/routines/domain/muscle_sections';
 import {
   DraftItem,
   ItemPrescription,
@@ -12,8 +12,8 @@ import {
   RoutineOverride,
   RoutinePlan,
   RoutineSummary,
-} from '../../../src/features/routines/domain/routine';
-import { daysText } from '../../../src/features/routines/domain/week_days';
+} from '@/features/routines/domain/routine';
+import { daysText } from '@/features/routines/domain/week_days';
 
 const prescription = (json: Record<string, unknown>) =>
   ItemPrescription.fromJson({ sets: 3, restSec: 90, ...json });
@@ -35,7 +35,7 @@ describe('prescription texts', () => {
       [{ repsRange: [6, 8, 10] }, '3 × —'],
       [{}, '3 × —'],
     ];
-    for (const [json, text] of cases) assert.equal(prescription(json).volumeText, text, JSON.stringify(json));
+    for (const [json, text] of cases) assert.equal(ItemPrescription.volumeText(prescription(json)), text, JSON.stringify(json));
     const three = prescription({ repsRange: [6, 8, 10] });
     assert.deepEqual([three.repsMin, three.repsMax], [null, null]);
   });
@@ -49,7 +49,7 @@ describe('prescription texts', () => {
       [{ durationSec: 45, tempo: [3, 1, 2] }, null],
       [{ repsRange: [8, 12], tempo: 'rápido' }, null],
     ];
-    for (const [json, text] of cases) assert.equal(prescription(json).tempoText, text, JSON.stringify(json));
+    for (const [json, text] of cases) assert.equal(ItemPrescription.tempoText(prescription(json)), text, JSON.stringify(json));
   });
 
   test('restText', () => {
@@ -58,7 +58,7 @@ describe('prescription texts', () => {
       [45, 'Descanso 45 s'],
       [90.7, 'Descanso 90 s'],
     ];
-    for (const [restSec, text] of cases) assert.equal(prescription({ restSec }).restText, text);
+    for (const [restSec, text] of cases) assert.equal(ItemPrescription.restText(prescription({ restSec })), text);
   });
 
   test('daysText keeps the list order; no days reads as none fixed', () => {
@@ -138,9 +138,9 @@ describe('routine records', () => {
       [null, 0, true, false, [], []],
     );
     assert.equal(d.items[0].exercise, null);
-    assert.equal(d.items[0].muscleGroup, null);
+    assert.equal(RoutineItem.muscleGroup(d.items[0]), null);
     assert.equal(d.items[1].override, RoutineOverride.empty);
-    assert.equal(RoutineDetail.fromJson({ ...d, outdated: 'true' }).outdated, false);
+    assert.equal(RoutineDetail.fromJson({ ...d, items: [], outdated: 'true' }).outdated, false);
   });
 
   test('override and draft item JSON', () => {
@@ -157,19 +157,19 @@ describe('routine records', () => {
       ],
     ];
     for (const [fields, overrideJson, draftJson] of cases) {
-      const override = new RoutineOverride(fields);
-      assert.deepEqual(override.toJson(), overrideJson, JSON.stringify(fields));
-      assert.deepEqual(Object.keys(override.toJson()), Object.keys(overrideJson), 'key order');
-      assert.deepEqual(new DraftItem(bench, override).toJson(), draftJson, JSON.stringify(fields));
+      const override = RoutineOverride.of(fields);
+      assert.deepEqual(RoutineOverride.toJson(override), overrideJson, JSON.stringify(fields));
+      assert.deepEqual(Object.keys(RoutineOverride.toJson(override)), Object.keys(overrideJson), 'key order');
+      assert.deepEqual(DraftItem.toJson(DraftItem.of(bench, override)), draftJson, JSON.stringify(fields));
     }
     assert.equal(RoutineOverride.fromJson(null), RoutineOverride.empty);
     const read = RoutineOverride.fromJson({ sets: 3, repsRange: [6, 10], restSec: null });
     assert.deepEqual([read.sets, read.repsMin, read.repsMax, read.restSec], [3, 6, 10, null]);
-    assert.deepEqual(RoutineOverride.fromJson({ repsRange: [6] }).toJson(), {});
+    assert.equal(RoutineOverride.fromJson({ repsRange: [6] }), RoutineOverride.empty);
   });
 });
 
-type RoutineOverrideFieldsLike = ConstructorParameters<typeof RoutineOverride>[0];
+type RoutineOverrideFieldsLike = Partial<RoutineOverride>;
 
 describe('muscle sections', () => {
   const { back, chest } = MuscleGroup;
@@ -186,7 +186,7 @@ describe('muscle sections', () => {
   test('groups by first appearance, no group last, order kept inside', () => {
     const sections = muscleSections(items, groupOf);
     assert.deepEqual(
-      sections.map((s) => [s.group?.apiValue ?? null, names([...s.items])]),
+      sections.map((s) => [s.group?.word ?? null, names([...s.items])]),
       [
         ['BACK', '14'],
         ['CHEST', '25'],

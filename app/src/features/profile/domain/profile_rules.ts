@@ -1,7 +1,7 @@
 // The profile wizard's arithmetic and completeness rules, kept free of any screen
 // so they can be checked as tables.
-import { injuryLabel } from '../../../shared/injury_areas';
-import { localDate } from '../../../core/network/decoding';
+import { injuryLabel } from '@/shared/injury_areas';
+import { localDate } from '@/core/network/decoding';
 import type { PhysicalProfile, Sex, TrainingGoal, TrainingLevel } from './physical_profile';
 
 export const weightRange = { min: 30, max: 300 } as const;

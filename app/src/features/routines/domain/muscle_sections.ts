@@ -1,4 +1,4 @@
-import type { MuscleGroup } from '../../exercises/domain';
+import type { MuscleGroup } from '@/features/exercises/domain';
 
 export interface MuscleSection<T> {
   readonly group: MuscleGroup | null;

@@ -9,8 +9,8 @@ import {
   requiredInt,
   requiredString,
   type JsonObject,
-} from '../../../core/network/decoding';
-import { ExerciseSummary, MuscleGroup } from '../../exercises/domain';
+} from '@/core/network/decoding';
+import { ExerciseSummary, MuscleGroup } from '@/features/exercises/domain';
 
 /** The numbers of a JSON array, truncated; anything that is not an array gives none. */
 function _ints(value: unknown): number[] {
@@ -40,66 +40,70 @@ function range(value: unknown): [number | null, number | null] {
   return numbers.length === 2 ? [numbers[0], numbers[1]] : [null, null];
 }
 
-export interface RoutineOverrideFields {
-  sets?: number | null;
-  repsMin?: number | null;
-  repsMax?: number | null;
-  durationSec?: number | null;
-  restSec?: number | null;
-}
+/**
+ * The member's adjustment of one exercise; none in a field means the server decides.
+ * Every record here is a plain readonly value with a companion of the same name.
+ */
+export type RoutineOverride = Readonly<{
+  sets: number | null;
+  repsMin: number | null;
+  repsMax: number | null;
+  durationSec: number | null;
+  restSec: number | null;
+}>;
 
-/** The member's adjustment of one exercise; none in a field means the server decides. */
-export class RoutineOverride {
-  static readonly empty = new RoutineOverride({});
+const emptyOverride: RoutineOverride = Object.freeze({
+  sets: null,
+  repsMin: null,
+  repsMax: null,
+  durationSec: null,
+  restSec: null,
+});
 
-  readonly sets: number | null;
-  readonly repsMin: number | null;
-  readonly repsMax: number | null;
-  readonly durationSec: number | null;
-  readonly restSec: number | null;
+export const RoutineOverride = {
+  /** The one empty override: use what the server computes. */
+  empty: emptyOverride,
 
-  constructor(fields: RoutineOverrideFields) {
-    this.sets = fields.sets ?? null;
-    this.repsMin = fields.repsMin ?? null;
-    this.repsMax = fields.repsMax ?? null;
-    this.durationSec = fields.durationSec ?? null;
-    this.restSec = fields.restSec ?? null;
-  }
+  of(fields: Partial<RoutineOverride>): RoutineOverride {
+    const override = { ...emptyOverride, ...fields };
+    return RoutineOverride.isEmpty(override) ? emptyOverride : Object.freeze(override);
+  },
 
-  static fromJson(json: JsonObject | null): RoutineOverride {
-    if (json === null) return RoutineOverride.empty;
+  fromJson(json: JsonObject | null): RoutineOverride {
+    if (json === null) return emptyOverride;
     const [repsMin, repsMax] = range(json.repsRange);
-    const override = new RoutineOverride({
+    return RoutineOverride.of({
       sets: optionalInt(json, 'sets'),
       repsMin,
       repsMax,
       durationSec: optionalInt(json, 'durationSec'),
       restSec: optionalInt(json, 'restSec'),
     });
-    return override.isEmpty ? RoutineOverride.empty : override;
-  }
+  },
 
-  get isEmpty(): boolean {
+  isEmpty(o: RoutineOverride): boolean {
     return (
-      this.sets === null &&
-      this.repsMin === null &&
-      this.repsMax === null &&
-      this.durationSec === null &&
-      this.restSec === null
+      o.sets === null &&
+      o.repsMin === null &&
+      o.repsMax === null &&
+      o.durationSec === null &&
+      o.restSec === null
     );
-  }
+  },
 
-  toJson(): JsonObject {
+  /** Only what is set, in this order; the range only as a pair. */
+  toJson(o: RoutineOverride): JsonObject {
     const json: JsonObject = {};
-    if (this.sets !== null) json.sets = this.sets;
-    if (this.repsMin !== null && this.repsMax !== null) json.repsRange = [this.repsMin, this.repsMax];
-    if (this.durationSec !== null) json.durationSec = this.durationSec;
-    if (this.restSec !== null) json.restSec = this.restSec;
+    if (o.sets !== null) json.sets = o.sets;
+    if (o.repsMin !== null && o.repsMax !== null) json.repsRange = [o.repsMin, o.repsMax];
+    if (o.durationSec !== null) json.durationSec = o.durationSec;
+    if (o.restSec !== null) json.restSec = o.restSec;
     return json;
-  }
-}
+  },
+};
 
-export interface ItemPrescriptionFields {
+/** What the server prescribes for one exercise. */
+export type ItemPrescription = Readonly<{
   sets: number;
   repsMin: number | null;
   repsMax: number | null;
@@ -110,37 +114,12 @@ export interface ItemPrescriptionFields {
   warnings: readonly string[];
   blocked: boolean;
   customized: boolean;
-}
+}>;
 
-/** What the server prescribes for one exercise. */
-export class ItemPrescription implements ItemPrescriptionFields {
-  readonly sets: number;
-  readonly repsMin: number | null;
-  readonly repsMax: number | null;
-  readonly durationSec: number | null;
-  readonly restSec: number;
-  readonly tempo: readonly number[];
-  readonly estimatedSec: number;
-  readonly warnings: readonly string[];
-  readonly blocked: boolean;
-  readonly customized: boolean;
-
-  constructor(fields: ItemPrescriptionFields) {
-    this.sets = fields.sets;
-    this.repsMin = fields.repsMin;
-    this.repsMax = fields.repsMax;
-    this.durationSec = fields.durationSec;
-    this.restSec = fields.restSec;
-    this.tempo = Object.freeze([...fields.tempo]);
-    this.estimatedSec = fields.estimatedSec;
-    this.warnings = Object.freeze([...fields.warnings]);
-    this.blocked = fields.blocked;
-    this.customized = fields.customized;
-  }
-
-  static fromJson(json: JsonObject): ItemPrescription {
+export const ItemPrescription = {
+  fromJson(json: JsonObject): ItemPrescription {
     const [repsMin, repsMax] = range(json.repsRange);
-    return new ItemPrescription({
+    return {
       sets: requiredInt(json, 'sets'),
       repsMin,
       repsMax,
@@ -151,90 +130,89 @@ export class ItemPrescription implements ItemPrescriptionFields {
       warnings: _strings(json.warnings),
       blocked: onlyIfTrue(json.blocked),
       customized: onlyIfTrue(json.customized),
-    });
-  }
+    };
+  },
 
   /** "3 × 8–12", "3 × 45 s", "1 × 20 min". */
-  get volumeText(): string {
-    return `${this.sets} × ${this._amount()}`;
-  }
+  volumeText(p: ItemPrescription): string {
+    return `${p.sets} × ${amount(p)}`;
+  },
 
-  private _amount(): string {
-    const seconds = this.durationSec;
-    if (seconds !== null) {
-      return seconds < 120 || seconds % 60 !== 0 ? `${seconds} s` : `${seconds / 60} min`;
-    }
-    if (this.repsMin === null || this.repsMax === null) {
-      // Neither a duration nor a range: the server did not say how much; count sets only.
-      return '—';
-    }
-    return this.repsMin === this.repsMax ? `${this.repsMin}` : `${this.repsMin}–${this.repsMax}`;
-  }
+  /** "Ritmo 3-1-2"; none unless three numbers and no duration. */
+  tempoText(p: ItemPrescription): string | null {
+    if (p.tempo.length !== 3 || p.durationSec !== null) return null;
+    return `Ritmo ${p.tempo.join('-')}`;
+  },
 
-  get tempoText(): string | null {
-    if (this.tempo.length !== 3 || this.durationSec !== null) return null;
-    return `Ritmo ${this.tempo.join('-')}`;
-  }
+  restText(p: ItemPrescription): string {
+    return p.restSec === 0 ? 'Sin descanso' : `Descanso ${p.restSec} s`;
+  },
+};
 
-  get restText(): string {
-    return this.restSec === 0 ? 'Sin descanso' : `Descanso ${this.restSec} s`;
-  }
+function amount(p: ItemPrescription): string {
+  const seconds = p.durationSec;
+  if (seconds !== null) return seconds < 120 || seconds % 60 !== 0 ? `${seconds} s` : `${seconds / 60} min`;
+  // Neither a duration nor a range: the server did not say how much; a dash, not "null".
+  if (p.repsMin === null || p.repsMax === null) return '—';
+  return p.repsMin === p.repsMax ? `${p.repsMin}` : `${p.repsMin}–${p.repsMax}`;
 }
 
 /** One entry of the member's routine list. */
-export class RoutineSummary {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly daysOfWeek: readonly number[],
-    readonly exerciseCount: number,
-    readonly estimatedTotalMin: number,
-    readonly fitsTime: boolean,
-    readonly thumbnails: readonly string[],
-    readonly muscleGroups: readonly MuscleGroup[],
-  ) {}
+export type RoutineSummary = Readonly<{
+  id: string;
+  name: string;
+  daysOfWeek: readonly number[];
+  exerciseCount: number;
+  estimatedTotalMin: number;
+  fitsTime: boolean;
+  thumbnails: readonly string[];
+  muscleGroups: readonly MuscleGroup[];
+}>;
 
-  static fromJson(value: unknown): RoutineSummary {
+export const RoutineSummary = {
+  fromJson(value: unknown): RoutineSummary {
     const json = asObject(value, 'routine');
-    return new RoutineSummary(
-      requiredString(json, 'id'),
-      requiredString(json, 'name'),
-      _ints(json.daysOfWeek),
-      requiredInt(json, 'exerciseCount'),
-      requiredInt(json, 'estimatedTotalMin'),
-      trueUnlessFalse(json.fitsTime),
-      _strings(json.thumbnails),
-      _strings(json.muscleGroups)
-        .map((word) => MuscleGroup.parse(word))
+    return {
+      id: requiredString(json, 'id'),
+      name: requiredString(json, 'name'),
+      daysOfWeek: _ints(json.daysOfWeek),
+      exerciseCount: requiredInt(json, 'exerciseCount'),
+      estimatedTotalMin: requiredInt(json, 'estimatedTotalMin'),
+      fitsTime: trueUnlessFalse(json.fitsTime),
+      thumbnails: _strings(json.thumbnails),
+      muscleGroups: _strings(json.muscleGroups)
+        .map((word) => MuscleGroup.tryParse(word))
         .filter((group): group is MuscleGroup => group !== null),
-    );
-  }
-}
+    };
+  },
+};
 
 /** One exercise of a stored routine; `exercise` is none when the catalog no longer offers it. */
-export class RoutineItem {
-  constructor(
-    readonly exerciseId: string,
-    readonly exercise: ExerciseSummary | null,
-    readonly override: RoutineOverride,
-    readonly prescription: ItemPrescription,
-  ) {}
+export type RoutineItem = Readonly<{
+  exerciseId: string;
+  exercise: ExerciseSummary | null;
+  override: RoutineOverride;
+  prescription: ItemPrescription;
+}>;
 
-  static fromJson(json: JsonObject): RoutineItem {
-    return new RoutineItem(
-      requiredString(json, 'exerciseId'),
-      isJsonObject(json.exercise) ? ExerciseSummary.fromJson(json.exercise) : null,
-      RoutineOverride.fromJson(optionalObject(json, 'override')),
-      ItemPrescription.fromJson(asObject(json.prescription, 'prescription')),
-    );
-  }
+export const RoutineItem = {
+  fromJson(json: JsonObject): RoutineItem {
+    return {
+      exerciseId: requiredString(json, 'exerciseId'),
+      exercise: isJsonObject(json.exercise) ? ExerciseSummary.fromJson(json.exercise) : null,
+      override: RoutineOverride.fromJson(optionalObject(json, 'override')),
+      prescription: ItemPrescription.fromJson(asObject(json.prescription, 'prescription')),
+    };
+  },
 
-  get muscleGroup(): MuscleGroup | null {
-    return this.exercise?.muscleGroup ?? null;
-  }
-}
+  /** The section an item belongs to: none for an exercise no longer available. */
+  muscleGroup(item: RoutineItem): MuscleGroup | null {
+    return item.exercise?.muscleGroup ?? null;
+  },
+};
 
-export interface RoutineDetailFields {
+/** A whole routine as the server computed it. */
+export type RoutineDetail = Readonly<{
   id: string;
   name: string;
   daysOfWeek: readonly number[];
@@ -246,39 +224,12 @@ export interface RoutineDetailFields {
   fitsTime: boolean;
   adjustments: readonly string[];
   outdated: boolean;
-}
+}>;
 
-/** A whole routine as the server computed it. */
-export class RoutineDetail implements RoutineDetailFields {
-  readonly id: string;
-  readonly name: string;
-  readonly daysOfWeek: readonly number[];
-  readonly notes: string | null;
-  readonly items: readonly RoutineItem[];
-  readonly warmupMin: number;
-  readonly estimatedTotalMin: number;
-  readonly availableMin: number;
-  readonly fitsTime: boolean;
-  readonly adjustments: readonly string[];
-  readonly outdated: boolean;
-
-  constructor(fields: RoutineDetailFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.daysOfWeek = Object.freeze([...fields.daysOfWeek]);
-    this.notes = fields.notes;
-    this.items = Object.freeze([...fields.items]);
-    this.warmupMin = fields.warmupMin;
-    this.estimatedTotalMin = fields.estimatedTotalMin;
-    this.availableMin = fields.availableMin;
-    this.fitsTime = fields.fitsTime;
-    this.adjustments = Object.freeze([...fields.adjustments]);
-    this.outdated = fields.outdated;
-  }
-
-  static fromJson(value: unknown): RoutineDetail {
+export const RoutineDetail = {
+  fromJson(value: unknown): RoutineDetail {
     const json = asObject(value, 'routine');
-    return new RoutineDetail({
+    return {
       id: requiredString(json, 'id'),
       name: requiredString(json, 'name'),
       daysOfWeek: _ints(json.daysOfWeek),
@@ -290,64 +241,51 @@ export class RoutineDetail implements RoutineDetailFields {
       fitsTime: trueUnlessFalse(json.fitsTime),
       adjustments: _strings(json.adjustments),
       outdated: onlyIfTrue(json.outdated),
-    });
-  }
-}
+    };
+  },
+};
 
-export interface RoutinePlanFields {
+/** The preview's answer: one prescription per requested item, in request order. */
+export type RoutinePlan = Readonly<{
   exercises: readonly ItemPrescription[];
   estimatedTotalMin: number;
   availableMin: number;
   fitsTime: boolean;
   adjustments: readonly string[];
-}
+}>;
 
-/** The preview's answer: one prescription per requested item, in request order. */
-export class RoutinePlan implements RoutinePlanFields {
-  readonly exercises: readonly ItemPrescription[];
-  readonly estimatedTotalMin: number;
-  readonly availableMin: number;
-  readonly fitsTime: boolean;
-  readonly adjustments: readonly string[];
-
-  constructor(fields: RoutinePlanFields) {
-    this.exercises = Object.freeze([...fields.exercises]);
-    this.estimatedTotalMin = fields.estimatedTotalMin;
-    this.availableMin = fields.availableMin;
-    this.fitsTime = fields.fitsTime;
-    this.adjustments = Object.freeze([...fields.adjustments]);
-  }
-
-  static fromJson(value: unknown): RoutinePlan {
+export const RoutinePlan = {
+  fromJson(value: unknown): RoutinePlan {
     const json = asObject(value, 'plan');
     optionalNumber(json, 'warmupMin'); // not kept, but a wrong type is still a fault
-    return new RoutinePlan({
+    return {
       exercises: objects(json, 'exercises', ItemPrescription.fromJson),
       estimatedTotalMin: requiredInt(json, 'estimatedTotalMin'),
       availableMin: requiredInt(json, 'availableMin'),
       fitsTime: onlyIfTrue(json.fitsTime),
       adjustments: _strings(json.adjustments),
-    });
-  }
-}
+    };
+  },
+};
 
 /** One exercise of a routine being edited. */
-export class DraftItem {
-  constructor(
-    readonly exercise: ExerciseSummary,
-    readonly override: RoutineOverride = RoutineOverride.empty,
-  ) {}
+export type DraftItem = Readonly<{ exercise: ExerciseSummary; override: RoutineOverride }>;
 
-  get muscleGroup(): MuscleGroup | null {
-    return this.exercise.muscleGroup;
-  }
+export const DraftItem = {
+  of(exercise: ExerciseSummary, override: RoutineOverride = emptyOverride): DraftItem {
+    return Object.freeze({ exercise, override });
+  },
 
-  toJson(): JsonObject {
-    const o = this.override;
+  muscleGroup(item: DraftItem): MuscleGroup | null {
+    return item.exercise.muscleGroup;
+  },
+
+  toJson(item: DraftItem): JsonObject {
+    const o = item.override;
     // repsMax alone is no adjustment: the server reads the range only as a pair.
     const adjusted = o.sets !== null || o.repsMin !== null || o.durationSec !== null || o.restSec !== null;
     return adjusted
-      ? { exerciseId: this.exercise.id, override: o.toJson() }
-      : { exerciseId: this.exercise.id };
-  }
-}
+      ? { exerciseId: item.exercise.id, override: RoutineOverride.toJson(o) }
+      : { exerciseId: item.exercise.id };
+  },
+};
