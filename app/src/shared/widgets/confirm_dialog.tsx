@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
+import { useEscapeKey } from '../use_escape_key';
 import { FilledButton } from './filled_button';
 
 /**
@@ -29,6 +30,7 @@ export function ConfirmDialog({
 }) {
   const theme = useAppTheme();
   const s = theme.velkor.dialog;
+  useEscapeKey(visible, () => onAnswer(false));
   return (
     <Portal>
       <Dialog

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { BrandColors, useAppTheme } from '@/core/theme';
+import { useEscapeKey } from '@/shared/use_escape_key';
 import { FilledButton } from '@/shared/widgets/filled_button';
 
 import { formatDuration } from './workout_format';
@@ -21,6 +22,7 @@ export function WorkoutSummary({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
+  useEscapeKey(visible, onClose);
   return (
     <Portal>
       <Dialog
