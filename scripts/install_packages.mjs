@@ -18,3 +18,11 @@ for (const pkg of ['server', 'app', 'e2e']) {
   const res = spawnSync('npm', args, { cwd: dir, stdio: 'inherit' });
   if (res.status !== 0) process.exit(res.status ?? 1);
 }
+
+// The pre-push hook (lint and typecheck, from "simple-git-hooks" in package.json). Called
+// here rather than trusted to the package's own install script, which npm may not run.
+const hooks = join(root, 'node_modules', 'simple-git-hooks', 'cli.js');
+if (existsSync(join(root, '.git')) && existsSync(hooks) && !process.env.CI) {
+  const res = spawnSync(process.execPath, [hooks], { cwd: root, stdio: 'inherit' });
+  if (res.status !== 0) console.warn('No se pudo instalar el hook pre-push (simple-git-hooks).');
+}

@@ -14,5 +14,16 @@ function collect(dir) {
 
 const args = process.argv.slice(2);
 const files = args.length > 0 ? args : collect('test/data').sort();
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+// The gym's zone, and one east of UTC: a local date written through toISOString()
+// keeps its day in Bogotá and loses it in Tokyo, so only the second run sees it.
+const zones = (process.env.TEST_ZONES ?? 'America/Bogota,Asia/Tokyo').split(',');
+let status = 0;
+for (const zone of zones) {
+  console.log(`# TZ=${zone}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: zone },
+  });
+  if (result.status !== 0) status = result.status ?? 1;
+}
+process.exit(status);

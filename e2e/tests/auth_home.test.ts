@@ -1,38 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
-
-const timeout = 30_000;
-
-async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
-}
+const { skip, gym } = gymForThisFile();
+const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
+  withTabOn(gym(), viewport, body);
 
 /** Moves inside the running app, as a link would: no reload, so no pass through the splash. */
 async function navigateInApp(page: Page, path: string) {
@@ -42,16 +16,6 @@ async function navigateInApp(page: Page, path: string) {
   }, path);
 }
 
-async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
-  const tab = await openPage(gym, { viewport });
-  try {
-    await body(tab);
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
-}
-
 for (const [name, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -59,10 +23,8 @@ for (const [name, viewport] of [
   test(`a new member registers, lands on home with the trial and signs out (${name})`, { skip }, async () => {
     await withTab(viewport, async (tab) => {
       const { page } = tab;
-      // A typed location passes the splash; signed out, it settles on the login screen.
+      // A typed location passes the splash and lands there, as signed out it may.
       await page.goto('/register');
-      await page.waitForURL(/\/login$/, { timeout });
-      await page.getByTestId('login.register').click();
       await page.waitForURL(/\/register$/, { timeout });
       await page.getByTestId('register.submit').waitFor({ timeout });
       await tab.screenshot(`register-${name}`);
@@ -148,10 +110,11 @@ test('the receptionist gets 4 tiles and is kept out of plans', { skip }, async (
     await page.goBack();
     await page.waitForURL(/\/home$/, { timeout });
     await page.getByTestId('home.greeting').waitFor();
-    // Typing a location reloads the app: it passes the splash and the restored session lands on home.
+    // Typing a location reloads the app: it passes the splash and the restored session lands there.
     await page.goto('/scan/manual');
-    await page.waitForURL(/\/home$/, { timeout });
-    await page.getByTestId('home.greeting').waitFor();
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout });
+    await page.getByText('Próximamente').waitFor({ timeout });
+    assert.match(page.url(), /\/scan\/manual$/);
   });
 });
 

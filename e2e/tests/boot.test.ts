@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { chromiumSkipReason, closeBrowser, DESKTOP, openPage, PHONE } from '../support/browser.ts';
-import { startGym, type Gym } from '../support/gym.ts';
+import { test } from 'node:test';
+import { DESKTOP, openPage, PHONE } from '../support/browser.ts';
+import { gymForThisFile } from '../support/journey.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
+const { skip, gym } = gymForThisFile();
 
 for (const [name, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ] as const) {
   test(`the app boots to its first screen without console errors (${name})`, { skip }, async () => {
-    const tab = await openPage(gym, { viewport });
+    const tab = await openPage(gym(), { viewport });
     try {
       await tab.page.goto('/');
       // A signed-out visitor ends on the login screen, whatever the entry path.
@@ -38,12 +29,12 @@ test(
   'unknown app paths serve the app, missing files answer 404, the API answers JSON',
   { skip },
   async () => {
-    const app = await fetch(`${gym.baseUrl}/clients/abc`);
+    const app = await fetch(`${gym().baseUrl}/clients/abc`);
     assert.equal(app.status, 200);
     assert.match(app.headers.get('content-type') ?? '', /text\/html/);
-    const missing = await fetch(`${gym.baseUrl}/no-such-file.js`);
+    const missing = await fetch(`${gym().baseUrl}/no-such-file.js`);
     assert.equal(missing.status, 404);
-    const api = await fetch(`${gym.baseUrl}/api/no-such-route`);
+    const api = await fetch(`${gym().baseUrl}/api/no-such-route`);
     assert.equal(api.status, 404);
     assert.equal((await api.json()).code, 'NOT_FOUND');
   },

@@ -1,4 +1,5 @@
 import {
+  type UseFormReturn,
   useController,
   useForm,
   type Control,
@@ -8,6 +9,9 @@ import {
   type DefaultValues,
   type UseControllerProps,
 } from 'react-hook-form';
+
+import { ApiException } from '@/core/network';
+import { isCancellation } from '@/core/query';
 
 /**
  * A form on react-hook-form the way every screen wants it: fields are checked only
@@ -56,4 +60,21 @@ export function useTextField<T extends FieldValues, N extends FieldPath<T>>(
     errorText,
     inputRef: ref,
   };
+}
+
+/**
+ * Marks the field a server refusal names (the `field` of a VALIDATION_ERROR) with the
+ * server's message, as a check of our own would; the banner shows it too. `names` maps
+ * request keys that differ from the form's (`acceptTerms` → `terms`).
+ */
+export function markRefusedField<T extends FieldValues>(
+  form: UseFormReturn<T>,
+  error: unknown,
+  names: Partial<Record<string, FieldPath<T>>> = {},
+): boolean {
+  if (!(error instanceof ApiException) || error.field === null || isCancellation(error)) return false;
+  const name = names[error.field] ?? error.field;
+  if (!(name in form.getValues())) return false;
+  form.setError(name as FieldPath<T>, { type: 'server', message: error.message });
+  return true;
 }

@@ -23,24 +23,33 @@ export function useSubmission() {
   const isRunning = useCallback(() => running.current, []);
   const isOpen = useCallback(() => open.current, []);
 
-  /** Runs `action` unless a run is under way; true when it completed. */
-  const run = useCallback(async (action: () => Promise<unknown>): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-      return true;
-    } catch (e) {
-      // A cancelled run shows nothing: nobody is waiting for it.
-      if (open.current) setError(failureText(e));
-      return false;
-    } finally {
-      running.current = false;
-      if (open.current) setBusy(false);
-    }
-  }, []);
+  /** Runs `action` unless a run is under way; true when it completed. `onError` sees a failure too. */
+  const run = useCallback(
+    async (
+      action: () => Promise<unknown>,
+      options?: { onError?: (error: unknown) => void },
+    ): Promise<boolean> => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      try {
+        await action();
+        return true;
+      } catch (e) {
+        // A cancelled run shows nothing: nobody is waiting for it.
+        if (open.current) {
+          setError(failureText(e));
+          options?.onError?.(e);
+        }
+        return false;
+      } finally {
+        running.current = false;
+        if (open.current) setBusy(false);
+      }
+    },
+    [],
+  );
 
   return { busy, error, run, isRunning, isOpen };
 }

@@ -80,7 +80,8 @@ describe('against a stub', () => {
   before(async () => {
     stub = await startStub((req, res) => {
       if (req.path === '/auth/refresh') {
-        if (refreshMode === 'tokens') return json(res, 200, { accessToken: 'nuevo', refreshToken: 'r2', user: {} });
+        if (refreshMode === 'tokens')
+          return json(res, 200, { accessToken: 'nuevo', refreshToken: 'r2', user: {} });
         if (refreshMode === 'error500') return json(res, 500, { code: 'INTERNAL', message: 'Falla.' });
         if (refreshMode === 'empty') return json(res, 200, {});
         return drop(res);

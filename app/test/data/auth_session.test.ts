@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ApiException } from '@/core/network/api_exception';
+import { DecodingError } from '@/core/network/decoding';
+import { failureText } from '@/core/query';
 import { AuthController } from '@/features/auth/application/auth_controller';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { AppUser } from '@/features/auth/domain/app_user';
@@ -45,7 +47,9 @@ describe('accounts against the real server', () => {
   test('register signs in a new member on a free trial and stores the pair', async () => {
     const { w, repository } = session(server.apiUrl);
     const email = uniqueEmail();
-    const user = await repository.register(new RegisterData('Ana', 'López', email, '3001234567', 'clave1234'));
+    const user = await repository.register(
+      new RegisterData('Ana', 'López', email, '3001234567', 'clave1234'),
+    );
     assert.equal(user.email, email);
     assert.equal(user.role, UserRole.client);
     assert.equal(AppUser.fullName(user), 'Ana López');
@@ -75,8 +79,9 @@ describe('accounts against the real server', () => {
     assert.equal((await repository.me()).id, user.id);
 
     const refreshToken = w.store.values.get('refresh_token')!;
-    await repository.logout();
+    const { revoked } = await repository.logout();
     assert.equal(w.store.values.size, 0);
+    await revoked;
     // The server revoked the session: the old refresh token no longer restores it.
     await seedTokens(w, 'x', refreshToken);
     assert.equal(await repository.restoreSession(), null);
@@ -164,7 +169,9 @@ describe('accounts against the real server', () => {
 describe('session edges', () => {
   let stub: StubServer;
   before(async () => {
-    stub = await startStub((_req, res) => json(res, 503, { code: 'UNAVAILABLE', message: 'En mantenimiento.' }));
+    stub = await startStub((_req, res) =>
+      json(res, 503, { code: 'UNAVAILABLE', message: 'En mantenimiento.' }),
+    );
   });
   after(() => stub.close());
 
@@ -185,7 +192,9 @@ describe('session edges', () => {
   test('logout offline clears the tokens and completes', async () => {
     const { w, repository } = session(offlineUrl);
     await seedTokens(w, 'a1', 'r1');
-    await repository.logout();
+    await (
+      await repository.logout()
+    ).revoked;
     assert.equal(w.store.values.size, 0);
     assert.equal(await w.tokens.accessToken(), null);
   });
@@ -209,5 +218,72 @@ describe('session edges', () => {
       assert.equal(stub.requests.length, requestsBefore, state.kind);
     }
     assert.equal(failed.controller().state.get().kind, 'error');
+  });
+});
+
+describe('answers the real server never gives', () => {
+  let stub: StubServer;
+  let held: Array<() => void> = [];
+  before(async () => {
+    stub = await startStub((req, res) => {
+      if (req.path === '/auth/login') {
+        // Fresh tokens with a user that cannot be decoded (an id that is not text).
+        json(res, 200, { accessToken: 'a2', refreshToken: 'r2', user: { id: 7, email: 'x@velkor.test' } });
+      } else if (req.path === '/auth/refresh') {
+        json(res, 200, {
+          accessToken: 'a3',
+          refreshToken: 'r3',
+          user: { id: 'u1', email: 'ana@velkor.test' },
+        });
+      } else if (req.path === '/users/me') {
+        held.push(() => json(res, 401, { code: 'UNAUTHORIZED', message: 'Sin sesión.' })); // hangs too
+      } else if (req.path === '/auth/logout') {
+        held.push(() => json(res, 204, undefined)); // hangs until the test lets it go
+      } else {
+        json(res, 404, { code: 'NOT_FOUND', message: 'No existe.' });
+      }
+    });
+  });
+  after(async () => {
+    for (const release of held) release();
+    held = [];
+    await stub.close();
+  });
+
+  test('the rotated tokens are kept even when the user in the answer cannot be decoded', async () => {
+    const { w, repository } = session(stub.apiUrl);
+    await seedTokens(w, 'a1', 'r1');
+    await assert.rejects(repository.login('x@velkor.test', 'Clave1234'), DecodingError);
+    assert.deepEqual([w.store.values.get('access_token'), w.store.values.get('refresh_token')], ['a2', 'r2']);
+  });
+
+  test('a sign-out whose request hangs signs out here at once and tells the server later', async () => {
+    const { w, controller } = session(stub.apiUrl);
+    await seedTokens(w, 'a1', 'r1');
+    const c = controller();
+    await c.initialLoad;
+    assert.equal(c.user?.email, 'ana@velkor.test');
+    let finished = false;
+    const done = c.logout().then(() => (finished = true));
+    await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(c.state.get(), { kind: 'value', user: null });
+    assert.equal(w.store.values.size, 0);
+    assert.equal(stub.count('POST', '/auth/logout'), 1);
+    assert.equal(finished, false);
+    for (const release of held) release();
+    held = [];
+    await done;
+  });
+
+  test('a request cancelled because its screen closed is CANCELLED, which no screen shows', async () => {
+    const { w, repository } = session(stub.apiUrl);
+    await seedTokens(w, 'a1', 'r1');
+    const leaving = new AbortController();
+    const pending = repository.me({ signal: leaving.signal });
+    await new Promise((r) => setTimeout(r, 50));
+    leaving.abort();
+    const error = await rejection(pending);
+    assert.equal(error.code, 'CANCELLED');
+    assert.equal(failureText(error), null);
   });
 });

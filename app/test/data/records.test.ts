@@ -11,17 +11,22 @@ import { injuryAreas, injuryLabel } from '@/shared/injury_areas';
 
 const base = { id: 'u1', email: 'ana@velkor.co' };
 
-test('role words parse exactly, anything else is a client', () => {
-  const cases: Array<[unknown, UserRole]> = [
-    ['ADMIN', UserRole.admin],
-    ['RECEPTION', UserRole.reception],
-    ['CLIENT', UserRole.client],
-    ['reception', UserRole.client],
-    ['Admin', UserRole.client],
-    [undefined, UserRole.client],
-    [null, UserRole.client],
-  ];
-  for (const [word, role] of cases) assert.equal(UserRole.parse(word), role, String(word));
+const roleWords: Array<[unknown, UserRole]> = [
+  ['ADMIN', UserRole.admin],
+  ['RECEPTION', UserRole.reception],
+  ['CLIENT', UserRole.client],
+  ['reception', UserRole.client],
+  ['Admin', UserRole.client],
+  [undefined, UserRole.client],
+  [null, UserRole.client],
+];
+for (const [word, role] of roleWords) {
+  test(`the role word ${JSON.stringify(word)} is ${role.name}: exact, anything else is a client`, () => {
+    assert.equal(UserRole.parse(word), role);
+  });
+}
+
+test('roles in order, with their words and labels', () => {
   assert.deepEqual(
     UserRole.values.map((r) => [r.word, r.label]),
     [
@@ -96,22 +101,25 @@ test('wrong types under typed keys are decoding faults', () => {
   for (const json of faults) assert.throws(() => AppUser.fromJson(json), DecodingError, JSON.stringify(json));
 });
 
-test('membership: time access and entries against the clock', () => {
-  const now = new Date('2026-12-19T12:00:00-05:00');
-  const inOneHour = new Date(now.getTime() + 3_600_000).toISOString();
-  const aMinuteAgo = new Date(now.getTime() - 60_000).toISOString();
-  const cases: Array<[unknown, boolean, boolean, number]> = [
-    [{ accessUntil: aMinuteAgo, entriesAvailable: 3 }, false, true, 3],
-    [{ accessUntil: inOneHour, currentPlanType: 'TRIAL' }, true, true, 0],
-    [{ accessUntil: inOneHour, entriesAvailable: 1 }, true, true, 1],
-    [{ entriesAvailable: 2.9 }, false, true, 2],
-    [{ accessUntil: 'pronto', entriesAvailable: null }, false, false, 0],
-    [{}, false, false, 0],
-  ];
-  for (const [json, time, active, entries] of cases) {
+const now = new Date('2026-12-19T12:00:00-05:00');
+const inOneHour = new Date(now.getTime() + 3_600_000).toISOString();
+const aMinuteAgo = new Date(now.getTime() - 60_000).toISOString();
+const memberships: Array<[unknown, boolean, boolean, number]> = [
+  [{ accessUntil: aMinuteAgo, entriesAvailable: 3 }, false, true, 3],
+  [{ accessUntil: inOneHour, currentPlanType: 'TRIAL' }, true, true, 0],
+  [{ accessUntil: inOneHour, entriesAvailable: 1 }, true, true, 1],
+  [{ entriesAvailable: 2.9 }, false, true, 2],
+  [{ accessUntil: 'pronto', entriesAvailable: null }, false, false, 0],
+  [{}, false, false, 0],
+];
+for (const [json, time, active, entries] of memberships) {
+  test(`membership ${JSON.stringify(json)} against the clock: time ${time}, active ${active}`, () => {
     const m = Membership.fromJson(json as Record<string, unknown>);
-    assert.deepEqual([m.hasTimeAccess(now), m.isActive(now), m.entriesAvailable], [time, active, entries], JSON.stringify(json));
-  }
+    assert.deepEqual([m.hasTimeAccess(now), m.isActive(now), m.entriesAvailable], [time, active, entries]);
+  });
+}
+
+test('membership keeps its plan-type word as sent', () => {
   assert.equal(Membership.fromJson({ currentPlanType: 'TRIAL' }).currentPlanType, 'TRIAL');
 });
 

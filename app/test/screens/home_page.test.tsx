@@ -1,7 +1,8 @@
 import { Dimensions, StyleSheet } from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { fakeAuthRepository, renderApp, testNow, user } from './support/app';
+import { deferred, fakeAuthRepository, renderApp, settle, testNow, user } from './support/app';
 
 const day = 24 * 60 * 60 * 1000;
 const later = new Date(testNow.getTime() + 3 * day).toISOString();
@@ -90,10 +91,23 @@ test('the tile without a route says so in a snack bar and stays home', async () 
   expect(app.getPathname()).toBe('/home');
 });
 
-test('a tile with a route pushes it', async () => {
+test('a tile with a route pushes it: going back returns home', async () => {
   const { app } = await openHome({});
   fireEvent.press(screen.getByTestId('home.tile.1'));
   await waitFor(() => expect(app.getPathname()).toBe('/routines'));
+  act(() => router.back());
+  await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  expect(screen.getByTestId('home.greeting')).toBeTruthy();
+});
+
+test('dismissing the sign-out question answers no', async () => {
+  const { repo, app } = await openHome({});
+  fireEvent.press(screen.getByTestId('home.logout'));
+  fireEvent.press(await screen.findByTestId('home.logout.dialog-backdrop'));
+  await waitFor(() => expect(screen.queryByText('¿Cerrar sesión?')).toBeNull());
+  await settle();
+  expect(repo.logout).not.toHaveBeenCalled();
+  expect(app.getPathname()).toBe('/home');
 });
 
 test.each([
@@ -148,4 +162,32 @@ test('a sign-out whose storage fails still lands on login', async () => {
   fireEvent.press(screen.getByTestId('home.logout'));
   fireEvent.press(await screen.findByTestId('home.logout.confirm'));
   await waitFor(() => expect(app.getPathname()).toBe('/login'));
+});
+
+test('a sign-out shows its progress and lands on login without waiting for the server', async () => {
+  const { repo, app } = await openHome({});
+  const local = deferred<{ revoked: Promise<void> }>();
+  repo.logout.mockReturnValueOnce(local.promise);
+  fireEvent.press(screen.getByTestId('home.logout'));
+  fireEvent.press(await screen.findByTestId('home.logout.confirm'));
+  expect(await screen.findByTestId('home.logout.progress')).toBeTruthy();
+  expect(screen.queryByTestId('home.logout')).toBeNull();
+  // The tokens are gone here; the server's answer never comes.
+  await act(async () => local.resolve({ revoked: new Promise<void>(() => undefined) }));
+  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+});
+
+test('leaving home cancels a reload under way, and nothing is shown for it', async () => {
+  const { repo, app } = await openHome({});
+  repo.me.mockReturnValueOnce(new Promise(() => undefined));
+  await act(async () => {
+    screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh();
+  });
+  const signal = repo.me.mock.calls[0][0]?.signal;
+  expect(signal?.aborted).toBe(false);
+  fireEvent.press(screen.getByTestId('home.logout'));
+  fireEvent.press(await screen.findByTestId('home.logout.confirm'));
+  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  await waitFor(() => expect(signal?.aborted).toBe(true));
+  expect(screen.queryByText('Ocurrió un error inesperado. Intenta de nuevo.')).toBeNull();
 });

@@ -63,3 +63,27 @@ test('a refusal shows the server message; a new submit clears it before the requ
   await act(async () => pending.reject(new Error('boom')));
   expect(await screen.findByText('Ocurrió un error inesperado. Intenta de nuevo.')).toBeTruthy();
 });
+
+test('the eye button shows and hides the password, and says which it will do', async () => {
+  await openLogin();
+  const field = () => screen.getByTestId('login.password');
+  expect(field().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+  expect(field().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+  expect(field().props.secureTextEntry).toBe(true);
+  expect(screen.getByLabelText('Mostrar contraseña')).toBeTruthy();
+});
+
+test('forgetting the password says recovery comes later, for 4 seconds, and stays on login', async () => {
+  const { repo, app } = await openLogin();
+  fireEvent.press(screen.getByTestId('login.forgot'));
+  const text = 'La recuperación de contraseña estará disponible pronto.';
+  expect(await screen.findByText(text)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3_500));
+  expect(screen.queryByText(text)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1_500));
+  await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  expect(app.getPathname()).toBe('/login');
+  expect(repo.login).not.toHaveBeenCalled();
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { ApiException } from '@/core/network';
 import { RegisterData } from '@/features/auth/domain/register_data';
 import { deferred, fakeAuthRepository, renderApp, settle, user } from './support/app';
 
@@ -79,4 +80,39 @@ test('sends trimmed names and e-mail, the cleaned phone and the password as type
   });
   await act(async () => pending.resolve(user({ firstName: 'Laura' })));
   await waitFor(() => expect(app.getPathname()).toBe('/home'));
+});
+
+const markedUnder: Record<string, (message: string) => unknown> = {
+  email: (message) => screen.UNSAFE_getByProps({ testID: 'register.email', errorText: message }),
+  acceptTerms: (message) => expect(screen.getByTestId('register.terms.error').props.children).toBe(message),
+};
+
+test.each(Object.keys(markedUnder))(
+  'a refusal naming %s marks that field as well as the banner',
+  async (field) => {
+    const { repo } = await openRegister();
+    const message = 'El servidor no acepta este dato.';
+    repo.register.mockRejectedValueOnce(new ApiException('VALIDATION_ERROR', message, 400, field));
+    fill(valid);
+    fireEvent.press(screen.getByTestId('register.terms'));
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByTestId('register.error')).toBeTruthy();
+    // One under the field, one in the banner.
+    await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
+    markedUnder[field](message);
+    // The next submit checks the fields afresh: the server's mark goes.
+    repo.register.mockReturnValueOnce(new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('register.submit'));
+    await waitFor(() => expect(screen.queryAllByText(message)).toHaveLength(0));
+  },
+);
+
+test('a refusal without a field stays in the banner only', async () => {
+  const { repo } = await openRegister();
+  repo.register.mockRejectedValueOnce(new ApiException('EMAIL_TAKEN', 'Ese correo ya está registrado.', 409));
+  fill(valid);
+  fireEvent.press(screen.getByTestId('register.terms'));
+  fireEvent.press(screen.getByTestId('register.submit'));
+  expect(await screen.findByTestId('register.error')).toBeTruthy();
+  expect(screen.getAllByText('Ese correo ya está registrado.')).toHaveLength(1);
 });

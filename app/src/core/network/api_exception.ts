@@ -11,12 +11,15 @@ export const networkErrorMessage =
 export class ApiException extends Error {
   readonly code: string;
   readonly statusCode: number | null;
+  /** The request key a VALIDATION_ERROR refers to, when the server names one. */
+  readonly field: string | null;
 
-  constructor(code: string, message: string, statusCode: number | null = null) {
+  constructor(code: string, message: string, statusCode: number | null = null, field: string | null = null) {
     super(message);
     this.name = 'ApiException';
     this.code = code;
     this.statusCode = statusCode;
+    this.field = field;
   }
 
   override toString(): string {
@@ -31,7 +34,8 @@ export class ApiException extends Error {
     const body: unknown = response?.data;
     if (response && isJsonObject(body) && typeof body.code === 'string') {
       const message = typeof body.message === 'string' ? body.message : genericErrorMessage;
-      return new ApiException(body.code, message, response.status);
+      const field = typeof body.field === 'string' && body.field !== '' ? body.field : null;
+      return new ApiException(body.code, message, response.status, field);
     }
 
     switch (failureKind(error)) {

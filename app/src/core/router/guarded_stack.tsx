@@ -6,7 +6,8 @@ import { useStore, type ReadableStore } from '@/core/di';
 import { BrandColors } from '@/core/theme/colors';
 import { guard, type GuardRole, type GuardSession } from './guard';
 import { AppNavigator, pageLifecycle, setStackPaths } from './navigator';
-import { pathOfRoute } from './routes';
+import { Routes, entryOfPath, pathOfRoute } from './routes';
+import { takeStartLocation } from './start_location';
 
 /** What the stack needs from the session: the state as the guard reads it, and a tick per change. */
 export type SessionSource = ReadableStore<{ readonly sessionTick: number; readonly session: GuardSession }>;
@@ -30,7 +31,13 @@ export function GuardedStack({
   setStackPaths(stackPathsOf(useRootNavigationState()));
 
   useEffect(() => {
-    if (target !== null) AppNavigator.go(target);
+    if (target === null) return;
+    // The first landing after the splash: a reload or a typed address returns where it
+    // was when the guard allows it there (web only); otherwise home or login as usual.
+    const start = pathname === Routes.splash ? takeStartLocation() : null;
+    const startPath = start?.split('?')[0] ?? '';
+    const allowed = entryOfPath(startPath) !== null && guard(guardSessionNow, startPath) === null;
+    AppNavigator.go(start !== null && allowed ? start : target);
   }, [target, pathname, tick]);
 
   return (

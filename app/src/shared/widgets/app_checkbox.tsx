@@ -3,6 +3,8 @@ import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 
+import { spaceToggleProps } from './keyboard';
+
 /** Square check box: brand red with a white mark when checked, an outline when not. */
 export function AppCheckbox({
   checked,
@@ -24,10 +26,14 @@ export function AppCheckbox({
       disabled={disabled}
       hitSlop={8}
       style={styles.touch}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      {...spaceToggleProps(() => {
+        if (!disabled) onChange(!checked);
+      })}
     >
       <View
         style={[

@@ -1,9 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
-import { useEscapeKey } from '../use_escape_key';
 import { FilledButton } from './filled_button';
+import { listenForEscape } from './keyboard';
 
 /**
  * A yes/no question. Yes comes only from the filled button; "Cancelar" and
@@ -30,7 +31,9 @@ export function ConfirmDialog({
 }) {
   const theme = useAppTheme();
   const s = theme.velkor.dialog;
-  useEscapeKey(visible, () => onAnswer(false));
+  const answer = useRef(onAnswer);
+  answer.current = onAnswer;
+  useEffect(() => listenForEscape(visible, () => answer.current(false)), [visible]);
   return (
     <Portal>
       <Dialog

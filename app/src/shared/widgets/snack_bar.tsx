@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
@@ -11,8 +11,11 @@ const SnackBarContext = createContext<Show | null>(null);
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [current, setCurrent] = useState<{ message: string; durationMs: number; id: number } | null>(null);
+  // Each snack gets a new key (its timer starts again), even two within one millisecond.
+  const shown = useRef(0);
   const show = useCallback<Show>((message, options) => {
-    setCurrent({ message, durationMs: options?.durationMs ?? 4000, id: Date.now() });
+    shown.current += 1;
+    setCurrent({ message, durationMs: options?.durationMs ?? 4000, id: shown.current });
   }, []);
   const value = useMemo(() => show, [show]);
   return (

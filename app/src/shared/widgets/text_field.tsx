@@ -78,7 +78,22 @@ export function AppTextField({
           textColor={theme.colors.onSurface}
           selectionColor={s.focusedBorder}
           cursorColor={s.focusedBorder}
-          left={icon ? <TextInput.Icon icon={icon} color={s.icon} forceTextInputFocus={false} /> : undefined}
+          left={
+            icon ? (
+              // Decoration only: no Tab stop, nothing for a screen reader to announce.
+              <TextInput.Icon
+                icon={icon}
+                color={s.icon}
+                forceTextInputFocus={false}
+                focusable={false}
+                tabIndex={-1}
+                accessible={false}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+                pointerEvents="none"
+              />
+            ) : undefined
+          }
           right={right}
         />
         <View

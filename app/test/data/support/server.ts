@@ -1,17 +1,9 @@
-// Starts the real server for data-layer tests: a free port, a fresh data folder,
-// the gym's time zone; stopped after the tests of the file.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-import axios from 'axios';
-
-export const serverDir = resolve(__dirname, '../../../../server');
+// The real server for data-layer tests (the process helper the browser journeys use too):
+// a free port, a fresh data folder, the gym's time zone; stopped after the tests of the file.
+import { DEMO_PASSWORD, startGymServer } from '../../../../scripts/gym_server.mjs';
 
 /** Demo accounts are seeded with this password (loopback only). */
-export const demoPassword = 'Velkor2026';
+export const demoPassword = DEMO_PASSWORD;
 export const demoAccounts = {
   admin: 'admin@velkor.test',
   reception: 'recepcion@velkor.test',
@@ -25,70 +17,8 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitUntilUp(apiUrl: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`El servidor terminó al iniciar:\n${output()}`);
-    const status = await axios
-      .get(`${apiUrl}/users/me`, { timeout: 2_000, validateStatus: () => true })
-      .then((r) => r.status)
-      .catch(() => null);
-    if (status === 401) return;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`El servidor no respondió a tiempo:\n${output()}`);
-}
-
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velkor-app-test-'));
-  let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      TZ: 'America/Bogota',
-      GYM_TIME_ZONE: 'America/Bogota',
-      NODE_ENV: 'test',
-      DEMO_PASSWORD: demoPassword,
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => (log += chunk));
-  child.stderr?.on('data', (chunk) => (log += chunk));
-  const apiUrl = `http://127.0.0.1:${port}/api`;
-
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  try {
-    await waitUntilUp(apiUrl, child, () => log);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
+  const { apiUrl, stop } = await startGymServer({ env: extraEnv, prefix: 'velkor-app-test-' });
   return { apiUrl, stop };
 }
 

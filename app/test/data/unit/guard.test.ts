@@ -5,7 +5,14 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { guard, type GuardSession } from '@/core/router/guard';
-import { Routes, entryOfPath, pathOfRoute, routeEntries, routeTable, type RouteEntry } from '@/core/router/routes';
+import {
+  Routes,
+  entryOfPath,
+  pathOfRoute,
+  routeEntries,
+  routeTable,
+  type RouteEntry,
+} from '@/core/router/routes';
 
 const loading: GuardSession = { kind: 'loading' };
 const failed: GuardSession = { kind: 'error' };

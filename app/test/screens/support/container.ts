@@ -22,7 +22,9 @@ export function fakeAuthRepository(restored: AppUser | null = null): Fake<AuthRe
     register: jest.fn(),
     me: jest.fn(),
     restoreSession: jest.fn<Promise<AppUser | null>, []>().mockResolvedValue(restored),
-    logout: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
+    logout: jest
+      .fn<Promise<{ revoked: Promise<void> }>, []>()
+      .mockResolvedValue({ revoked: Promise.resolve() }),
   };
 }
 

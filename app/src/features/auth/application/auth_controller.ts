@@ -52,13 +52,16 @@ export class AuthController {
     this._set({ kind: 'value', user });
   }
 
+  /** Signed out as soon as the tokens are gone here; resolves once the server has been told too. */
   async logout(): Promise<void> {
+    let revoked: Promise<void> = Promise.resolve();
     try {
-      await this.repository.logout();
+      ({ revoked } = await this.repository.logout());
     } finally {
       // The tokens are gone whatever happened, so nobody is signed in any more.
       this._set({ kind: 'value', user: null });
     }
+    await revoked;
   }
 
   /** Used by the splash screen's retry button. */

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { ApiException, callApi, type CallOptions } from '@/core/network/api_exception';
 import { asObject, requiredString } from '@/core/network/decoding';
@@ -52,19 +52,34 @@ export class AuthRepository {
     }
   }
 
-  /** Always ends the local session; the network never makes it fail. */
-  async logout(): Promise<void> {
+  /**
+   * Ends the session on this device at once: the tokens are gone before the server is
+   * told, so a hanging network never keeps anybody signed in. `revoked` settles once
+   * the server has answered (or not); it never fails. A storage fault is thrown after
+   * the revoke has been sent anyway.
+   */
+  async logout(): Promise<{ readonly revoked: Promise<void> }> {
     let failure: unknown = null;
+    let refreshToken: string | null = null;
     try {
-      const refreshToken = await this.tokenStorage.refreshToken();
-      if (refreshToken !== null) {
-        await this.client.post('/auth/logout', { refreshToken }, publicRequest);
-      }
+      refreshToken = await this.tokenStorage.refreshToken();
     } catch (error) {
-      if (!axios.isAxiosError(error)) failure = error;
+      failure = error;
     }
-    await this.tokenStorage.clear();
+    try {
+      await this.tokenStorage.clear();
+    } catch (error) {
+      failure ??= error;
+    }
+    const revoked =
+      refreshToken === null
+        ? Promise.resolve()
+        : this.client.post('/auth/logout', { refreshToken }, publicRequest).then(
+            () => undefined,
+            () => undefined,
+          );
     if (failure !== null) throw failure;
+    return { revoked };
   }
 
   private _authenticate(path: string, body: Record<string, unknown>): Promise<AppUser> {

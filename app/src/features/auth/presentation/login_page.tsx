@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { Routes, useNavigator } from '@/core/router';
-import { useAppForm, useTextField } from '@/shared/forms';
+import { markRefusedField, useAppForm, useTextField } from '@/shared/forms';
 import { useSubmission } from '@/shared/use_submission';
 import { Validators } from '@/shared/validators';
 import { AuthLayout } from '@/shared/widgets/auth_layout';
@@ -33,7 +33,11 @@ export function LoginPage() {
 
   const submit = () => {
     if (isRunning()) return;
-    void form.handleSubmit((v) => run(() => controller.login(v.email.trim(), v.password)))();
+    void form.handleSubmit((v) =>
+      run(() => controller.login(v.email.trim(), v.password), {
+        onError: (e) => markRefusedField(form, e),
+      }),
+    )();
   };
 
   return (

@@ -3,6 +3,7 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
+import { useHoverTip } from '@/shared/widgets/hover_tip';
 import { AppTextField, type AutofillHint } from '@/shared/widgets/text_field';
 
 /** A password field with a lock and a show/hide button; the text starts hidden. */
@@ -31,33 +32,39 @@ export function PasswordField({
 }) {
   const theme = useAppTheme();
   const [obscure, setObscure] = useState(true);
+  const toggleLabel = obscure ? 'Mostrar contraseña' : 'Ocultar contraseña';
+  const hoverTip = useHoverTip(toggleLabel);
   return (
-    <AppTextField
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      icon="lock-outline"
-      errorText={errorText}
-      secureTextEntry={obscure}
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType={returnKeyType}
-      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-      onSubmitEditing={onSubmitEditing}
-      autofillHint={autofillHint}
-      inputRef={inputRef}
-      disabled={disabled}
-      testID={testID}
-      right={
-        <TextInput.Icon
-          icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-          color={theme.velkor.textField.icon}
-          onPress={() => setObscure((o) => !o)}
-          forceTextInputFocus={false}
-          accessibilityLabel={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-          testID={testID ? `${testID}.toggle` : undefined}
-        />
-      }
-    />
+    <>
+      <AppTextField
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        icon="lock-outline"
+        errorText={errorText}
+        secureTextEntry={obscure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={returnKeyType}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
+        autofillHint={autofillHint}
+        inputRef={inputRef}
+        disabled={disabled}
+        testID={testID}
+        right={
+          <TextInput.Icon
+            icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+            color={theme.velkor.textField.icon}
+            onPress={() => setObscure((o) => !o)}
+            forceTextInputFocus={false}
+            accessibilityLabel={toggleLabel}
+            testID={testID ? `${testID}.toggle` : undefined}
+            {...hoverTip.anchorProps}
+          />
+        }
+      />
+      {hoverTip.tip}
+    </>
   );
 }

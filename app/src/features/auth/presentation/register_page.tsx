@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useService } from '@/core/di';
 import { Routes, useNavigator } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
-import { useAppForm, useTextField, useValueField } from '@/shared/forms';
+import { markRefusedField, useAppForm, useTextField, useValueField } from '@/shared/forms';
 import { useSubmission } from '@/shared/use_submission';
 import { Validators, cleanPhone } from '@/shared/validators';
 import { AppCheckbox } from '@/shared/widgets/app_checkbox';
@@ -61,16 +61,18 @@ export function RegisterPage() {
   const { busy: loading, error, run, isRunning } = useSubmission();
 
   const send = (v: RegisterForm) =>
-    run(() =>
-      controller.register(
-        new RegisterData(
-          v.firstName.trim(),
-          v.lastName.trim(),
-          v.email.trim(),
-          cleanPhone(v.phone),
-          v.password,
+    run(
+      () =>
+        controller.register(
+          new RegisterData(
+            v.firstName.trim(),
+            v.lastName.trim(),
+            v.email.trim(),
+            cleanPhone(v.phone),
+            v.password,
+          ),
         ),
-      ),
+      { onError: (e) => markRefusedField(form, e, { acceptTerms: 'terms' }) },
     );
 
   const submit = () => {
@@ -152,7 +154,13 @@ export function RegisterPage() {
                 accessibilityLabel={termsText}
                 testID="register.terms"
               />
-              <Pressable style={styles.termsText} onPress={() => terms.onChange(!terms.value)}>
+              {/* A larger target for the pointer; keyboard and screen readers use the box itself. */}
+              <Pressable
+                style={styles.termsText}
+                onPress={() => terms.onChange(!terms.value)}
+                tabIndex={-1}
+                accessible={false}
+              >
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
                   {termsText}
                 </Text>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
@@ -39,6 +39,7 @@ export function HomePage() {
   const refresh = useRefresh(() => reload.refetch());
 
   const [confirming, setConfirming] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
   const [gridWidth, setGridWidth] = useState<number | null>(null);
 
   const user = state.user;
@@ -58,9 +59,11 @@ export function HomePage() {
 
   const closeDialog = async (yes: boolean) => {
     setConfirming(false);
-    // The guard takes the user to the login screen once the session is gone; the
-    // controller signs out even when the storage fails, so there is nothing to show.
-    if (yes) await controller.logout().catch(() => undefined);
+    if (!yes) return;
+    // The guard takes the user to the login screen once the session is gone here (the
+    // server is told afterwards); the controller signs out even when the storage fails.
+    setSigningOut(true);
+    await controller.logout().catch(() => undefined);
   };
 
   const onGridLayout = (e: LayoutChangeEvent) => {
@@ -77,12 +80,21 @@ export function HomePage() {
         actions={
           <>
             <RefreshAction refresh={refresh} testID="home.refresh" />
-            <TopBarAction
-              icon="logout"
-              label="Cerrar sesión"
-              onPress={() => setConfirming(true)}
-              testID="home.logout"
-            />
+            {signingOut ? (
+              <ActivityIndicator
+                size={22}
+                style={styles.progress}
+                accessibilityLabel="Cerrando sesión"
+                testID="home.logout.progress"
+              />
+            ) : (
+              <TopBarAction
+                icon="logout"
+                label="Cerrar sesión"
+                onPress={() => setConfirming(true)}
+                testID="home.logout"
+              />
+            )}
           </>
         }
       >
@@ -139,6 +151,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: margin },
   column: { width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
   card: { marginTop: 12 },
+  // The size of the icon button it stands in for.
+  progress: { width: 48, height: 48 },
   section: { marginTop: 24, fontSize: 18, lineHeight: 24, letterSpacing: 1.2 },
   grid: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: spacing },
 });

@@ -1,9 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { BrandColors, useAppTheme } from '@/core/theme';
-import { useEscapeKey } from '@/shared/use_escape_key';
 import { FilledButton } from '@/shared/widgets/filled_button';
+import { listenForEscape } from '@/shared/widgets/keyboard';
 
 import { formatDuration } from './workout_format';
 
@@ -22,7 +23,9 @@ export function WorkoutSummary({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
-  useEscapeKey(visible, onClose);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => listenForEscape(visible, () => close.current()), [visible]);
   return (
     <Portal>
       <Dialog
