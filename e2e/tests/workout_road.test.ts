@@ -1,49 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
-import { DEMO_PASSWORD, startGym, type Gym } from '../support/gym.ts';
+import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { DEMO_PASSWORD } from '../support/gym.ts';
+import { gymForThisFile, signIn, timeout, withTab } from '../support/journey.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
+const { skip, gym } = gymForThisFile();
 const member = 'socio@velkor.test';
-const timeout = 30_000;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
 
 /** The server's own answers, to compare the screens with. */
 async function api<T>(path: string): Promise<T> {
-  const login = await fetch(`${gym.apiUrl}/auth/login`, {
+  const apiUrl = gym().apiUrl;
+  const login = await fetch(`${apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: member, password: DEMO_PASSWORD }),
   });
   const { accessToken } = (await login.json()) as { accessToken: string };
-  const res = await fetch(`${gym.apiUrl}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  const res = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
   return (await res.json()) as T;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.waitForURL(/\/login$/, { timeout });
-  await page.getByTestId('login.email').fill(member);
-  await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await page.waitForURL(/\/home$/, { timeout });
-  await page.getByTestId('home.greeting').waitFor({ timeout });
 }
 
 /** Moves inside the running app, as a link would: no reload. */
@@ -93,10 +68,9 @@ test(
     const torso = routines.find((r) => r.name === 'Torso')!;
     const last = (await api<{ workout: Log }>(`/workouts/last?routineId=${legs.id}`)).workout;
 
-    const tab = await openPage(gym, { viewport: PHONE });
-    const { page } = tab;
-    try {
-      await signIn(page);
+    await withTab(gym(), PHONE, async (tab) => {
+      const { page } = tab;
+      await signIn(page, member);
       await navigateInApp(page, '/progress');
       await page.getByTestId('progress.week').waitFor({ timeout });
       const ringBefore = await text(page, 'progress.week');
@@ -168,12 +142,12 @@ test(
       await startWorkout(tab, torso);
       await step(page, 1).getByTestId('workout.kg.1').fill('31');
       await step(page, 1).getByTestId('workout.done.1').click();
+      // The reload comes back to the runner, which asks before anything else.
       await page.reload();
-      await page.waitForURL(/\/home$/, { timeout });
       await page.getByText('Continuar entrenamiento').waitFor({ timeout });
       await page.waitForTimeout(400);
       await tab.screenshot('workout-kept-phone');
-      await page.getByTestId('workout.keeper.confirm').click();
+      await page.getByText('Continuar entrenamiento').click();
       await page.waitForURL(new RegExp(`/routines/${torso.id}/workout$`), { timeout });
       await step(page, 1).getByTestId('workout.kg.1').waitFor({ timeout });
       assert.equal(await step(page, 1).getByTestId('workout.kg.1').inputValue(), '31');
@@ -181,19 +155,27 @@ test(
         await step(page, 1).getByTestId('workout.done.1').getAttribute('aria-label'),
         'Desmarcar serie',
       );
-      assert.deepEqual(tab.consoleErrors, []);
-    } finally {
-      await tab.close();
-    }
+
+      // Opened anywhere else (a killed app starts at home), the app itself offers it.
+      await page.goto('/home');
+      await page.getByTestId('workout.keeper.confirm').waitFor({ timeout });
+      await page.getByTestId('workout.keeper.confirm').click();
+      await page.waitForURL(new RegExp(`/routines/${torso.id}/workout$`), { timeout });
+      await step(page, 1).getByTestId('workout.kg.1').waitFor({ timeout });
+      assert.equal(await step(page, 1).getByTestId('workout.kg.1').inputValue(), '31');
+      // Asked once: the runner does not ask again.
+      await page.getByText('Tienes un entrenamiento sin terminar').waitFor({ state: 'hidden' });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Tienes un entrenamiento sin terminar').isVisible(), false);
+    });
   },
 );
 
 test('the runner and progress on a desktop window', { skip, timeout: 120_000 }, async () => {
   const routines = await api<Routine[]>('/routines');
-  const tab = await openPage(gym, { viewport: DESKTOP });
-  const { page } = tab;
-  try {
-    await signIn(page);
+  await withTab(gym(), DESKTOP, async (tab) => {
+    const { page } = tab;
+    await signIn(page, member);
     await navigateInApp(page, '/progress');
     await page.getByTestId('progress.session.0').waitFor({ timeout });
     await tab.screenshot('progress-desktop');
@@ -222,8 +204,5 @@ test('the runner and progress on a desktop window', { skip, timeout: 120_000 }, 
     await page.getByTestId('workout.close').click();
     await page.getByTestId('workout.exit.confirm').click();
     await page.getByTestId('workout.elapsed').waitFor({ state: 'detached', timeout });
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
+  });
 });
