@@ -27,21 +27,15 @@ export function WorkoutBottomBar({
   let main;
   if (last) {
     main = (
-      <Button
-        mode="contained"
+      <BarButton
+        label="Terminar"
         icon={saving ? undefined : 'flag'}
         loading={saving}
         onPress={onFinish}
         disabled={disabled}
-        buttonColor={BrandColors.success}
-        textColor={BrandColors.black}
-        contentStyle={styles.content}
-        style={styles.button}
-        labelStyle={styles.label}
+        colors={[BrandColors.success, BrandColors.black]}
         testID="workout.finishButton"
-      >
-        Terminar
-      </Button>
+      />
     );
   } else if (entries[index].finished) {
     main = (
@@ -54,19 +48,13 @@ export function WorkoutBottomBar({
     );
   } else {
     main = (
-      <Button
-        mode="contained"
+      <BarButton
+        label="Saltar ejercicio"
         onPress={() => runner.goTo(index + 1)}
         disabled={disabled}
-        buttonColor={BrandColors.surfaceContainerHighest}
-        textColor={BrandColors.white}
-        contentStyle={styles.content}
-        style={styles.button}
-        labelStyle={styles.label}
+        colors={[BrandColors.surfaceContainerHighest, BrandColors.white]}
         testID="workout.skip"
-      >
-        Saltar ejercicio
-      </Button>
+      />
     );
   }
   return (
@@ -103,6 +91,43 @@ export function WorkoutBottomBar({
         </View>
       </View>
     </View>
+  );
+}
+
+/** A filled button of the bar in colours of its own, as tall as the form buttons. */
+function BarButton({
+  label,
+  colors: [background, foreground],
+  icon,
+  loading,
+  onPress,
+  disabled,
+  testID,
+}: {
+  label: string;
+  colors: [string, string];
+  icon?: string;
+  loading?: boolean;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      loading={loading}
+      onPress={onPress}
+      disabled={disabled}
+      buttonColor={background}
+      textColor={foreground}
+      contentStyle={styles.content}
+      style={styles.button}
+      labelStyle={styles.label}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 
