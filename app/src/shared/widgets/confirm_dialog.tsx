@@ -50,7 +50,7 @@ export function ConfirmDialog({
             </Text>
           </Dialog.Content>
         )}
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button mode="text" onPress={() => onAnswer(false)} testID={`${testID}.cancel`}>
             {cancelLabel}
           </Button>
@@ -68,5 +68,7 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '88%', maxWidth: 420 },
+  // Long answers on a narrow phone go on two lines instead of out of the dialog.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   confirm: { marginLeft: 8 },
 });
