@@ -9,4 +9,5 @@ export * from '@/features/exercises/providers';
 export * from '@/features/payments/providers';
 export * from '@/features/profile/providers';
 export * from '@/features/routines/providers';
+export * from '@/features/workout/providers';
 export { routerProvider } from './session_router';

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ContainerProvider, type ServiceContainer } from '@/core/di';
 import { GuardedStack, backdropRouteNames } from '@/core/router';
 import { AppTheme, BrandColors, displayFontFamily } from '@/core/theme';
+import { WorkoutKeeper } from '@/features/workout/presentation/workout_keeper';
 import { ClientBackdrop } from '@/shared/widgets/client_backdrop';
 import { SnackBarHost } from '@/shared/widgets/snack_bar';
 
@@ -50,6 +51,7 @@ export function VelkorApp({ container = appContainer }: { container?: ServiceCon
       <QueryClientProvider client={container.read(queryClientProvider)}>
         <AppShell>
           <GuardedStack session={router.view} wrapScreen={wrapScreen} />
+          <WorkoutKeeper />
         </AppShell>
       </QueryClientProvider>
     </ContainerProvider>

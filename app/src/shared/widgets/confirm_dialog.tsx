@@ -14,6 +14,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancelar',
   onAnswer,
   testID = 'dialog',
 }: {
@@ -21,6 +22,8 @@ export function ConfirmDialog({
   title: string;
   message?: string;
   confirmLabel: string;
+  /** The answer no, "Cancelar" unless the question needs its own words. */
+  cancelLabel?: string;
   onAnswer: (yes: boolean) => void;
   /** Prefix of the keys: `<testID>.dialog`, `<testID>.cancel`, `<testID>.confirm`. */
   testID?: string;
@@ -44,9 +47,9 @@ export function ConfirmDialog({
             </Text>
           </Dialog.Content>
         )}
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button mode="text" onPress={() => onAnswer(false)} testID={`${testID}.cancel`}>
-            Cancelar
+            {cancelLabel}
           </Button>
           <FilledButton
             label={confirmLabel}
@@ -62,5 +65,7 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '88%', maxWidth: 420 },
+  // Long answers on a narrow phone go on two lines instead of out of the dialog.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   confirm: { marginLeft: 8 },
 });

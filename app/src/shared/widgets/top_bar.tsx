@@ -11,12 +11,15 @@ import { ToolkitTexts, useAppTheme } from '@/core/theme';
 export function TopBar({
   title,
   onBack,
+  leading,
   actions,
   children,
 }: {
   title?: string;
   /** Shows the back arrow; usually the navigator's pop. */
   onBack?: () => void;
+  /** In place of the back arrow (the workout's close button). */
+  leading?: ReactNode;
   actions?: ReactNode;
   /** Replaces the text title (the home screen shows the logo). */
   children?: ReactNode;
@@ -30,6 +33,7 @@ export function TopBar({
       mode="small"
       style={[styles.bar, { backgroundColor: s.background, height: s.height }]}
     >
+      {leading}
       {onBack && (
         <Appbar.BackAction
           onPress={onBack}

@@ -1,6 +1,1 @@
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
-
-// Shows "Próximamente" at this location.
-export default function WorkoutRoute() {
-  return <ComingSoonPage title="Entrenamiento" />;
-}
+export { WorkoutPage as default } from '@/features/workout/presentation/workout_page';
