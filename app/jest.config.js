@@ -6,6 +6,8 @@ module.exports = {
   // The `@/` alias of tsconfig.json (Metro and tsx read it from there).
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   cacheDirectory: '<rootDir>/.jest-cache',
+  // Screens that step through timers take seconds on a loaded CI machine; 5 s was not enough there.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/test/screens/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-safe-area-context|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-draggable-flatlist|react-native-qrcode-svg|react-native-svg|color|color-string|color-convert|color-name|standard-navigation))',
