@@ -128,13 +128,19 @@ test(
       assert.equal(await page.getByText('Ajustado').count(), 0);
       await editor.getByTestId('routine.item.1').locator('[role=button]').first().click();
       await page.getByTestId('adjust.sheet').waitFor();
+      // The sheet starts from the item's prescription; a tap while it slides in can miss.
+      const setsValue = page.getByTestId('adjust.sets.value');
+      await setsValue.filter({ hasText: new RegExp(`^${before}$`) }).waitFor({ timeout });
+      await page.waitForTimeout(300);
       await page.getByTestId('adjust.sets.more').click();
+      await setsValue.filter({ hasText: new RegExp(`^${before + 1}$`) }).waitFor({ timeout });
       await page.getByTestId('adjust.apply').click();
       await page.getByText('Ajustado').waitFor({ timeout });
-      assert.equal(
-        (await page.getByTestId('routine.item.1.volume').textContent())!.split(' ')[0],
-        String(before + 1),
-      );
+      // The mark shows at once; the volume follows when the next preview answers.
+      await page
+        .getByTestId('routine.item.1.volume')
+        .filter({ hasText: new RegExp(`^${before + 1} `) })
+        .waitFor({ timeout });
       await page.getByTestId('routine.save').click();
 
       // The detail takes the editor's place, with its muscle sections.

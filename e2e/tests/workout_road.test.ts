@@ -43,18 +43,12 @@ type Log = {
   entries: Array<{ exerciseName: string; sets: Array<{ reps: number | null; weightKg: number | null }> }>;
 };
 
-/** Whether the routine page offers its start button (it is built apart from the runner). */
-let detailBuilt = true;
-
 async function startWorkout(tab: OpenPage, routine: Routine) {
   const { page } = tab;
   await navigateInApp(page, `/routines/${routine.id}`);
   const start = page.getByTestId('routine.start');
-  const placeholder = page.getByText('Próximamente');
-  await start.or(placeholder).first().waitFor({ timeout });
-  detailBuilt = await start.isVisible();
-  if (detailBuilt) await start.click();
-  else await navigateInApp(page, `/routines/${routine.id}/workout`);
+  await start.waitFor({ timeout });
+  await start.click();
   await page.waitForURL(new RegExp(`/routines/${routine.id}/workout$`), { timeout });
   await page.getByTestId('workout.elapsed').waitFor({ timeout });
 }
@@ -125,10 +119,8 @@ test(
       await page.waitForTimeout(400);
       await tab.screenshot('workout-summary-phone');
       await page.getByTestId('workout.summary.done').click();
-      if (detailBuilt) {
-        await page.waitForURL(new RegExp(`/routines/${legs.id}$`), { timeout });
-        await page.getByText('Entrenamiento guardado').waitFor({ timeout });
-      }
+      await page.waitForURL(new RegExp(`/routines/${legs.id}$`), { timeout });
+      await page.getByText('Entrenamiento guardado').waitFor({ timeout });
 
       // The progress screen has it first in the history, and this week's ring moved.
       await navigateInApp(page, '/progress');
