@@ -41,12 +41,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openPass(door: Fake<CheckInRepository>) {
+async function openPass(door: Fake<CheckInRepository>, onHome?: () => void) {
   const app = await openOverHome(
     door,
     Routes.qr,
     { qr: MyQrPage },
     user({ firstName: 'Zod', lastName: 'Ediz' }),
+    onHome,
   );
   // Measured as on a phone, so the code is drawn.
   fireEvent(await screen.findByTestId('qr.panel'), 'layout', {
@@ -150,14 +151,17 @@ test('the return to the foreground always fetches a new pass', async () => {
 test('closing the screen stops every timer and request', async () => {
   const door = fakeDoor();
   door.qrToken.mockResolvedValue(pass('pase', 9));
-  const app = await openPass(door);
+  // The shell listens to the lifecycle too (the kept workout); only the pass's listeners must go.
+  let shellListeners = 0;
+  const app = await openPass(door, () => (shellListeners = listeners.size));
   await screen.findByText('Se actualiza en 1 s');
   const timers = app.clock.pendingTimers;
+  expect(listeners.size).toBeGreaterThan(shellListeners);
   await act(async () => router.back());
   expect(app.clock.pendingTimers).toBe(timers - 1);
   await tick(app, 20);
   expect(door.qrToken).toHaveBeenCalledTimes(1);
-  expect(listeners.size).toBe(0);
+  expect(listeners.size).toBe(shellListeners);
 });
 
 test('the pass keeps the screen awake at full brightness, and gives both back on leaving', async () => {

@@ -62,12 +62,14 @@ export async function openOverHome(
   location: Location<unknown, unknown>,
   screens: Record<string, ComponentType>,
   who = user({ role: 'RECEPTION' }),
+  onHome: () => void = () => undefined,
 ) {
   const app = await renderApp(fakeAuthRepository(who), '/splash', {
     screens: { 'payments/new': PaymentStandIn, ...screens },
     overrides: [overrideWith(checkInRepositoryProvider, asService(door))],
   });
   await screen.findByTestId('home.greeting');
+  onHome();
   await act(async () => void AppNavigator.push(location));
   return app;
 }
