@@ -101,7 +101,7 @@ export function MyMembershipPage() {
 function AccessCard({ membership }: { membership: Membership }) {
   const theme = useAppTheme();
   const now = useService(clockProvider).now();
-  const covered = membership.hasTimeAccess(now) || membership.entriesAvailable > 0;
+  const covered = membership.isActive(now);
   return (
     <View
       style={[
@@ -111,7 +111,7 @@ function AccessCard({ membership }: { membership: Membership }) {
       testID="membership.access"
     >
       <Icon
-        source={membership.isActive(now) ? 'check-decagram' : 'information-outline'}
+        source={covered ? 'check-decagram' : 'information-outline'}
         size={36}
         color={covered ? BrandColors.white : theme.colors.onSurfaceVariant}
       />
