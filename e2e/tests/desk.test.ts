@@ -2,16 +2,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
-import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
+import { DESKTOP, PHONE } from '../support/browser.ts';
+import { gymForThisFile, signIn, timeout } from '../support/journey.ts';
 import { navigateInApp } from '../support/session.ts';
 
 // The desk road: reception finds a member, takes a payment and sees it at the cash desk; the
 // member sees it; an administrator blocks, reactivates, changes a role and withdraws a plan.
 
-const { skip, gym } = gymForThisFile();
-const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
-  withTabOn(gym(), viewport, body);
+const { skip, withTab } = gymForThisFile();
 
 /** "$ 1.234.567" → 1234567. */
 const pesos = (text: string | null) => Number((text ?? '').replace(/[^\d-]/g, ''));
