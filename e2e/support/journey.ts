@@ -4,14 +4,20 @@ import type { Page } from 'playwright-core';
 import { chromiumSkipReason, closeBrowser, openPage, type OpenPage } from './browser.ts';
 import { DEMO_PASSWORD, startGym, type Gym } from './gym.ts';
 
+type Viewport = { width: number; height: number };
+
 /** How long a journey waits for one screen. */
 export const timeout = 30_000;
 
 /**
  * One gym for the tests of a file: started before them, stopped (with the browser)
- * after them. `skip` says why when Chromium is missing.
+ * after them. `skip` says why when Chromium is missing; `withTab` opens its tabs on that gym.
  */
-export function gymForThisFile(): { skip: string | undefined; gym: () => Gym } {
+export function gymForThisFile(): {
+  skip: string | undefined;
+  gym: () => Gym;
+  withTab: <T>(viewport: Viewport, body: (tab: OpenPage) => Promise<T>) => Promise<T>;
+} {
   const skip = chromiumSkipReason();
   let gym: Gym | undefined;
   before(async () => {
@@ -21,19 +27,17 @@ export function gymForThisFile(): { skip: string | undefined; gym: () => Gym } {
     await closeBrowser();
     await gym?.stop();
   });
-  return {
-    skip,
-    gym: () => {
-      if (!gym) throw new Error('El gimnasio de pruebas no arrancó');
-      return gym;
-    },
+  const started = () => {
+    if (!gym) throw new Error('El gimnasio de pruebas no arrancó');
+    return gym;
   };
+  return { skip, gym: started, withTab: (viewport, body) => withTab(started(), viewport, body) };
 }
 
 /** Runs `body` in a fresh tab, which must log no console errors; the tab is closed in any case. */
 export async function withTab<T>(
   gym: Gym,
-  viewport: { width: number; height: number },
+  viewport: Viewport,
   body: (tab: OpenPage) => Promise<T>,
 ): Promise<T> {
   const tab = await openPage(gym, { viewport });

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { DESKTOP, PHONE } from '../support/browser.ts';
 import { navigateInApp } from '../support/session.ts';
-import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
+import { gymForThisFile, signIn, timeout } from '../support/journey.ts';
 
-const { skip, gym } = gymForThisFile();
-const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
-  withTabOn(gym(), viewport, body);
+const { skip, withTab } = gymForThisFile();
 
 for (const [name, viewport] of [
   ['phone', PHONE],

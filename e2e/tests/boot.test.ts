@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DESKTOP, openPage, PHONE } from '../support/browser.ts';
-import { gymForThisFile } from '../support/journey.ts';
+import { DESKTOP, PHONE } from '../support/browser.ts';
+import { gymForThisFile, timeout, withTab } from '../support/journey.ts';
 
 const { skip, gym } = gymForThisFile();
 
@@ -10,18 +10,14 @@ for (const [name, viewport] of [
   ['desktop', DESKTOP],
 ] as const) {
   test(`the app boots to its first screen without console errors (${name})`, { skip }, async () => {
-    const tab = await openPage(gym(), { viewport });
-    try {
+    await withTab(gym(), viewport, async (tab) => {
       await tab.page.goto('/');
       // A signed-out visitor ends on the login screen, whatever the entry path.
-      await tab.page.waitForURL(/\/login$/, { timeout: 30_000 });
-      await tab.page.getByTestId('login.submit').waitFor({ timeout: 30_000 });
+      await tab.page.waitForURL(/\/login$/, { timeout });
+      await tab.page.getByTestId('login.submit').waitFor({ timeout });
       await tab.page.getByText('Bienvenido').waitFor();
       await tab.screenshot(`boot-${name}`);
-      assert.deepEqual(tab.consoleErrors, []);
-    } finally {
-      await tab.close();
-    }
+    });
   });
 }
 

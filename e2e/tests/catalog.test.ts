@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
-import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
+import { DESKTOP, PHONE } from '../support/browser.ts';
+import { gymForThisFile, signIn, timeout } from '../support/journey.ts';
+import { navigateInApp } from '../support/session.ts';
 
-const { skip, gym } = gymForThisFile();
-const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
-  withTabOn(gym(), viewport, body);
-
-/** Moves inside the running app, as a link would: no reload, so no pass through the splash. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
+const { skip, withTab } = gymForThisFile();
 
 /** A real two-second WebM clip, drawn on a canvas and recorded by the page's MediaRecorder. */
 async function recordClip(page: Page): Promise<Buffer> {

@@ -1,43 +1,15 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
-import { startGym, type Gym } from '../support/gym.ts';
-import { navigateInApp, signIn } from '../support/session.ts';
+import { DESKTOP, PHONE } from '../support/browser.ts';
+import { gymForThisFile, signIn, timeout } from '../support/journey.ts';
+import { navigateInApp } from '../support/session.ts';
 
 // The desk road: reception finds a member, takes a payment and sees it at the cash desk; the
 // member sees it; an administrator blocks, reactivates, changes a role and withdraws a plan.
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
-
-const timeout = 30_000;
-
-async function withTab(viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) {
-  const tab = await openPage(gym, { viewport });
-  try {
-    await body(tab);
-    assert.deepEqual(tab.consoleErrors, []);
-  } finally {
-    await tab.close();
-  }
-}
+const { skip, withTab } = gymForThisFile();
 
 /** "$ 1.234.567" → 1234567. */
 const pesos = (text: string | null) => Number((text ?? '').replace(/[^\d-]/g, ''));

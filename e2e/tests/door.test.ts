@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  chromiumSkipReason,
-  closeBrowser,
-  DESKTOP,
-  openPage,
-  PHONE,
-  type OpenPage,
-} from '../support/browser.ts';
+import { DESKTOP, openPage, PHONE, type OpenPage } from '../support/browser.ts';
 import { launchWithCamera, y4mOf } from '../support/fake_camera.ts';
-import { startGym, type Gym } from '../support/gym.ts';
-import { navigateInApp, signIn, withTab } from '../support/session.ts';
+import { gymForThisFile, signIn, timeout, withTab } from '../support/journey.ts';
+import { navigateInApp } from '../support/session.ts';
 
-const skip = chromiumSkipReason();
-let gym: Gym;
-
-before(async () => {
-  if (!skip) gym = await startGym();
-});
-after(async () => {
-  await closeBrowser();
-  await gym?.stop();
-});
-
-const timeout = 30_000;
+const { skip, gym } = gymForThisFile();
 
 /** The member's pass as it is on screen, turned into a camera video. */
 function passVideo(email: string, name: string, viewport = PHONE): Promise<Buffer> {
-  return withTab(gym, viewport, async (tab) => {
+  return withTab(gym(), viewport, async (tab) => {
     await signIn(tab.page, email);
     await navigateInApp(tab.page, '/qr');
     await tab.page.getByTestId('qr.code').waitFor({ timeout });
@@ -57,7 +39,7 @@ async function atTheDoor(
 ) {
   const camera = await launchWithCamera(video);
   try {
-    const tab = await openPage(gym, {
+    const tab = await openPage(gym(), {
       viewport,
       browser: camera.browser,
       permissions: options.camera === false ? [] : ['camera'],
@@ -66,7 +48,7 @@ async function atTheDoor(
     const wasm: string[] = [];
     tab.page.on('request', (request) => {
       const url = request.url();
-      if (!url.startsWith(gym.baseUrl)) foreign.push(url);
+      if (!url.startsWith(gym().baseUrl)) foreign.push(url);
     });
     tab.page.on('response', (response) => {
       if (response.url().endsWith('.wasm')) wasm.push(response.headers()['content-type'] ?? '');
@@ -171,7 +153,7 @@ for (const [name, viewport] of [
     { skip },
     async () => {
       const member = name === 'phone' ? ['julian', 'Julián Peña'] : ['mariana lopez', 'Mariana López'];
-      await withTab(gym, viewport, async (tab) => {
+      await withTab(gym(), viewport, async (tab) => {
         const { page } = tab;
         await signIn(page, 'recepcion@velkor.test');
         await navigateInApp(page, '/scan/manual');
@@ -203,7 +185,7 @@ test(
   'the pass without a connection: placeholder, the message and "Reintentar", which brings the code',
   { skip },
   async () => {
-    await withTab(gym, PHONE, async (tab) => {
+    await withTab(gym(), PHONE, async (tab) => {
       const { page } = tab;
       await signIn(page, 'socio@velkor.test');
       await tab.cutApi();

@@ -3,12 +3,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE } from '../support/browser.ts';
 import { DEMO_PASSWORD } from '../support/gym.ts';
-import { gymForThisFile, signIn, timeout, withTab as withTabOn } from '../support/journey.ts';
+import { gymForThisFile, signIn, timeout } from '../support/journey.ts';
 
-const { skip, gym } = gymForThisFile();
-
-const withTab = (viewport: { width: number; height: number }, body: Parameters<typeof withTabOn>[2]) =>
-  withTabOn(gym(), viewport, body);
+const { skip, gym, withTab } = gymForThisFile();
 
 /** Gives a seeded account a complete profile through the API, as the wizard would. */
 async function completeProfileOf(email: string) {

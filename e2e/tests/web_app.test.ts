@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
+import { DESKTOP, PHONE } from '../support/browser.ts';
 import { DEMO_PASSWORD } from '../support/gym.ts';
-import { gymForThisFile, signIn as signInAs, timeout, withTab as withTabOn } from '../support/journey.ts';
+import { gymForThisFile, signIn as signInAs, timeout } from '../support/journey.ts';
 
 // What the web build does that a phone does not need: reloads, the browser's back
 // button, keyboard use, hover tooltips and a refresh button instead of pulling.
 
-const { skip, gym } = gymForThisFile();
-const withTab = (viewport: { width: number; height: number }, body: (tab: OpenPage) => Promise<void>) =>
-  withTabOn(gym(), viewport, body);
+const { skip, withTab } = gymForThisFile();
 const signIn = (page: Page) => signInAs(page, 'socio@velkor.test');
 
 const focused = (page: Page) =>

@@ -11,16 +11,19 @@ const swipeVelocity = 0.8;
 /**
  * A modal sheet from the bottom edge (at most 640 wide on desktops): closed by a swipe
  * down, a tap outside, the back action or Escape, all through `onDismiss`. Keys:
- * `<testID>` for the sheet, `<testID>.scrim` for the shade around it.
+ * `<testID>` for the sheet, `<testID>.scrim` for the shade around it. A sheet that must be
+ * answered (`dismissible={false}`) ignores swipes and taps outside; back and Escape still close it.
  */
 export function BottomSheet({
   onDismiss,
   children,
   testID,
+  dismissible = true,
 }: {
   onDismiss: () => void;
   children: ReactNode;
   testID: string;
+  dismissible?: boolean;
 }) {
   const insets = useSafeAreaInsets();
   const drag = useRef(new Animated.Value(0)).current;
@@ -42,19 +45,23 @@ export function BottomSheet({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(BrandColors.black, 0.5) }]}
-          onPress={onDismiss}
-          accessibilityLabel="Cerrar"
-          testID={`${testID}.scrim`}
-        />
+        {dismissible ? (
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={onDismiss}
+            accessibilityLabel="Cerrar"
+            testID={`${testID}.scrim`}
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.scrim]} testID={`${testID}.scrim`} />
+        )}
         <Animated.View
-          {...pan.panHandlers}
+          {...(dismissible ? pan.panHandlers : {})}
           accessibilityViewIsModal
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] }]}
           testID={testID}
         >
-          <View style={styles.handle} />
+          {dismissible && <View style={styles.handle} />}
           {children}
         </Animated.View>
       </View>
@@ -64,6 +71,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: withOpacity(BrandColors.black, 0.5) },
   sheet: {
     alignSelf: 'center',
     width: '100%',

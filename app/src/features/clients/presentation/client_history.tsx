@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import type { CheckInEntry } from '@/features/check_in/domain/check_in_entry';
-import { PaymentRecord } from '@/features/payments/domain/payment_record';
-import { formatCop, formatMediumDate, formatTimeOfDay } from '@/shared/format';
+import type { PaymentRecord } from '@/features/payments/domain/payment_record';
+import { PaymentRow } from '@/features/payments/widgets/payment_row';
+import { formatMediumDate, formatTimeOfDay } from '@/shared/format';
 import { ListRow } from '@/shared/widgets/list_row';
 
 /** The detail lists at most this many of each, newest first as the server sends them. */
@@ -28,16 +29,7 @@ export function ClientHistory({
       ) : (
         payments
           .slice(0, shownRows)
-          .map((p, i) => (
-            <ListRow
-              key={p.id}
-              icon={p.method.icon}
-              title={p.planName}
-              subtitle={PaymentRecord.dateAndMethod(p)}
-              trailing={formatCop(p.amount)}
-              testID={`client.payment.${i}`}
-            />
-          ))
+          .map((p, i) => <PaymentRow key={p.id} payment={p} testID={`client.payment.${i}`} />)
       )}
       <Heading text="Ingresos" />
       {checkIns.length === 0 ? (

@@ -103,7 +103,7 @@ export function ClientView({
     if (role !== null && role !== user.role && action.isOpen()) void update({ role });
   };
 
-  const hasAccess = user.membership.hasTimeAccess(now) || user.membership.entriesAvailable > 0;
+  const hasAccess = user.membership.isActive(now);
   const question_ = blockQuestion(user);
 
   return (

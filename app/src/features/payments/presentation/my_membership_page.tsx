@@ -9,16 +9,14 @@ import { useNavigator } from '@/core/router';
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { useAuthState } from '@/features/auth/application/use_auth_state';
 import type { Membership } from '@/features/payments/domain/membership';
-import { formatCop } from '@/shared/format';
 import { useRefresh } from '@/shared/use_refresh';
-import { ListRow } from '@/shared/widgets/list_row';
 import { RefreshAction, RefreshableScrollView } from '@/shared/widgets/refreshable';
 import { TopBar } from '@/shared/widgets/top_bar';
 
 import { useMembershipLists } from '../application/payments_queries';
 import { membershipSummary } from '../domain/membership_summary';
-import { PaymentRecord } from '../domain/payment_record';
 import { Plan } from '../domain/plan';
+import { PaymentRow } from '../widgets/payment_row';
 import { PlanCard } from './plan_card';
 
 /** The member's own view: access, the plans on sale and their payments. Payment is at reception. */
@@ -89,14 +87,7 @@ export function MyMembershipPage() {
                 </Text>
               ) : (
                 lists.data.payments.map((payment, index) => (
-                  <ListRow
-                    key={payment.id}
-                    icon={payment.method.icon}
-                    title={payment.planName}
-                    subtitle={PaymentRecord.dateAndMethod(payment)}
-                    trailing={formatCop(payment.amount)}
-                    testID={`membership.payment.${index}`}
-                  />
+                  <PaymentRow key={payment.id} payment={payment} testID={`membership.payment.${index}`} />
                 ))
               )}
             </>
@@ -110,7 +101,7 @@ export function MyMembershipPage() {
 function AccessCard({ membership }: { membership: Membership }) {
   const theme = useAppTheme();
   const now = useService(clockProvider).now();
-  const covered = membership.hasTimeAccess(now) || membership.entriesAvailable > 0;
+  const covered = membership.isActive(now);
   return (
     <View
       style={[
@@ -120,7 +111,7 @@ function AccessCard({ membership }: { membership: Membership }) {
       testID="membership.access"
     >
       <Icon
-        source={membership.isActive(now) ? 'check-decagram' : 'information-outline'}
+        source={covered ? 'check-decagram' : 'information-outline'}
         size={36}
         color={covered ? BrandColors.white : theme.colors.onSurfaceVariant}
       />

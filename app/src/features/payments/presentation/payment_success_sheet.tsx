@@ -1,12 +1,12 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di';
 import { clockProvider } from '@/core/providers';
 import { BrandColors, useAppTheme, withOpacity } from '@/core/theme';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { formatCop } from '@/shared/format';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { FilledButton } from '@/shared/widgets/filled_button';
 import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 
@@ -19,69 +19,48 @@ import type { PaymentResult } from '../domain/payment_result';
  */
 export function PaymentSuccessSheet({ result, onDone }: { result: PaymentResult; onDone: () => void }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const now = useService(clockProvider).now();
   const { payment, user } = result;
   useEscapeKey(true, onDone);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDone} statusBarTranslucent>
-      <View style={[styles.fill, { backgroundColor: withOpacity(BrandColors.black, 0.5) }]}>
-        <View
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            { backgroundColor: BrandColors.surfaceContainerHigh, paddingBottom: 16 + insets.bottom },
-          ]}
-          testID="payment.success"
-        >
-          <View style={styles.badge}>
-            <Icon source="check" size={52} color={BrandColors.success} />
-          </View>
-          <Text
-            variant="headlineSmall"
-            style={[styles.title, { color: BrandColors.success }]}
-            accessibilityRole="header"
-            accessibilityLiveRegion="polite"
-          >
-            Pago registrado
-          </Text>
-          <Text
-            variant="headlineMedium"
-            style={[styles.centered, { color: theme.colors.onSurface }]}
-            testID="payment.success.amount"
-          >
-            {formatCop(payment.amount)}
-          </Text>
-          <Text variant="bodyLarge" style={[styles.centered, { color: theme.colors.onSurface }]}>
-            {`${payment.planName} · ${AppUser.fullName(user)}`}
-          </Text>
-          <Text
-            variant="bodyMedium"
-            style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
-            testID="payment.success.summary"
-          >
-            {membershipSummary(user.membership, now)}
-          </Text>
-          <FilledButton label="Listo" onPress={onDone} style={styles.done} testID="payment.success.done" />
+    <BottomSheet onDismiss={onDone} testID="payment.success" dismissible={false}>
+      <View style={styles.content}>
+        <View style={styles.badge}>
+          <Icon source="check" size={52} color={BrandColors.success} />
         </View>
+        <Text
+          variant="headlineSmall"
+          style={[styles.title, { color: BrandColors.success }]}
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+        >
+          Pago registrado
+        </Text>
+        <Text
+          variant="headlineMedium"
+          style={[styles.centered, { color: theme.colors.onSurface }]}
+          testID="payment.success.amount"
+        >
+          {formatCop(payment.amount)}
+        </Text>
+        <Text variant="bodyLarge" style={[styles.centered, { color: theme.colors.onSurface }]}>
+          {`${payment.planName} · ${AppUser.fullName(user)}`}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
+          testID="payment.success.summary"
+        >
+          {membershipSummary(user.membership, now)}
+        </Text>
+        <FilledButton label="Listo" onPress={onDone} style={styles.done} testID="payment.success.done" />
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 640,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 28,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    gap: 8,
-  },
+  content: { alignItems: 'center', gap: 8 },
   badge: {
     width: 88,
     height: 88,

@@ -42,7 +42,19 @@ export function MyRoutinesPage() {
 
   let body: ReactNode = null;
   if (user !== null && !complete) {
-    body = <CompleteProfile onOpen={() => void nav.push(Routes.profile)} />;
+    body = (
+      <PromptCard
+        icon="card-account-details-outline"
+        iconSize={56}
+        title="Antes de armar tu rutina"
+        text="Cuéntanos sobre ti: con tu edad, medidas, experiencia, objetivo y tiempo disponible calculamos tus series, repeticiones y descansos. Toma menos de 2 minutos."
+        action="Completar mi perfil"
+        actionIcon="arrow-right"
+        onAction={() => void nav.push(Routes.profile)}
+        testID="routines.completeProfile"
+        actionTestID="routines.profile"
+      />
+    );
   } else if (user !== null) {
     body = (
       <>
@@ -60,7 +72,17 @@ export function MyRoutinesPage() {
           />
         )}
         {routines.status === 'success' && routines.data.length === 0 && (
-          <NoRoutinesYet onCreate={() => void nav.push(Routes.newRoutine)} />
+          <PromptCard
+            icon="calendar-month-outline"
+            iconSize={44}
+            title="Arma tu primera rutina"
+            text="Elige ejercicios del catálogo y calculamos tus series, repeticiones y descansos según tu perfil."
+            action="Crear rutina"
+            actionIcon="plus"
+            onAction={() => void nav.push(Routes.newRoutine)}
+            testID="routines.empty"
+            actionTestID="routines.create"
+          />
         )}
         {routines.status === 'success' &&
           routines.data.map((r) => (
@@ -113,23 +135,33 @@ export function MyRoutinesPage() {
   );
 }
 
-function CompleteProfile({ onOpen }: { onOpen: () => void }) {
+/** A card that asks for one step before the list can show: a big icon, why, and the button to it. */
+function PromptCard(props: {
+  icon: string;
+  iconSize: number;
+  title: string;
+  text: string;
+  action: string;
+  actionIcon: string;
+  onAction: () => void;
+  testID: string;
+  actionTestID: string;
+}) {
   return (
-    <AppCard style={styles.promptCard} testID="routines.completeProfile">
-      <Icon source="card-account-details-outline" size={56} color={BrandColors.red} />
+    <AppCard style={styles.promptCard} testID={props.testID}>
+      <Icon source={props.icon} size={props.iconSize} color={BrandColors.red} />
       <Text variant="headlineSmall" style={styles.center}>
-        Antes de armar tu rutina
+        {props.title}
       </Text>
       <Text variant="bodyMedium" style={[styles.center, styles.muted]}>
-        Cuéntanos sobre ti: con tu edad, medidas, experiencia, objetivo y tiempo disponible calculamos tus
-        series, repeticiones y descansos. Toma menos de 2 minutos.
+        {props.text}
       </Text>
       <FilledButton
-        label="Completar mi perfil"
-        icon="arrow-right"
-        onPress={onOpen}
+        label={props.action}
+        icon={props.actionIcon}
+        onPress={props.onAction}
         style={styles.stretch}
-        testID="routines.profile"
+        testID={props.actionTestID}
       />
     </AppCard>
   );
@@ -148,27 +180,6 @@ function ProfileSummary({ profile, onEdit }: { profile: PhysicalProfile; onEdit:
       <Button onPress={onEdit} accessibilityLabel="Editar tu perfil" testID="routines.editProfile">
         Editar
       </Button>
-    </AppCard>
-  );
-}
-
-function NoRoutinesYet({ onCreate }: { onCreate: () => void }) {
-  return (
-    <AppCard style={styles.promptCard} testID="routines.empty">
-      <Icon source="calendar-month-outline" size={44} color={BrandColors.red} />
-      <Text variant="headlineSmall" style={styles.center}>
-        Arma tu primera rutina
-      </Text>
-      <Text variant="bodyMedium" style={[styles.center, styles.muted]}>
-        Elige ejercicios del catálogo y calculamos tus series, repeticiones y descansos según tu perfil.
-      </Text>
-      <FilledButton
-        label="Crear rutina"
-        icon="plus"
-        onPress={onCreate}
-        style={styles.stretch}
-        testID="routines.create"
-      />
     </AppCard>
   );
 }
