@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, type OpenPage } from '../support/browser.ts';
 import { DEMO_PASSWORD } from '../support/gym.ts';
 import { gymForThisFile, signIn, timeout, withTab } from '../support/journey.ts';
+import { navigateInApp } from '../support/session.ts';
 
 const { skip, gym } = gymForThisFile();
 const member = 'socio@velkor.test';
@@ -19,14 +20,6 @@ async function api<T>(path: string): Promise<T> {
   const { accessToken } = (await login.json()) as { accessToken: string };
   const res = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
   return (await res.json()) as T;
-}
-
-/** Moves inside the running app, as a link would: no reload. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
 }
 
 async function text(page: Page, testId: string): Promise<string> {
