@@ -13,7 +13,7 @@ import { startSession } from '../server/src/modules/auth/sessions.js';
 import { signAccessToken } from '../server/src/modules/auth/tokens.js';
 import { signQrToken } from '../server/src/modules/check_ins/qr_token.js';
 import { gymDay } from '../server/src/lib/gym_time.js';
-import { insertGrant } from '../server/src/modules/memberships/repository.js';
+import { insertGrant } from '../server/src/modules/grants/repository.js';
 import { insertUser } from '../server/src/modules/users/repository.js';
 import { saveWorkout } from '../server/src/modules/workouts/repository.js';
 import { webFigures, type WebFigures } from './web.js';

@@ -2,7 +2,7 @@ import type { Db } from '../../db/schema.js';
 import { isUniqueViolation } from '../../db/errors.js';
 import { conflict } from '../../lib/errors.js';
 import { addGymDays, endOfGymDay, gymDay } from '../../lib/gym_time.js';
-import { insertGrant } from '../memberships/repository.js';
+import { insertGrant } from '../grants/repository.js';
 import { insertUser, type NewUser, type UserRow } from '../users/repository.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';

@@ -4,14 +4,9 @@ import { reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
-import { loadGrantStates } from '../memberships/grant_states.js';
-import {
-  checkInVerdict,
-  entriesAvailable,
-  type CheckInCode,
-  type CheckInSource,
-  type Verdict,
-} from './verdict.js';
+import { entriesAvailable } from '../grants/grant_rules.js';
+import { loadGrants, takePackEntry } from '../grants/repository.js';
+import { checkInVerdict, type CheckInCode, type CheckInSource, type Verdict } from './verdict.js';
 
 export interface Person {
   id: string;
@@ -94,7 +89,7 @@ const entryOfDayQuery = reusableQuery((db, userId: string, day: string) =>
 );
 
 async function doorState(db: Kysely<Database>, memberId: string, blocked: boolean, day: string) {
-  const grants = await loadGrantStates(db, memberId);
+  const grants = await loadGrants(db, memberId);
   const earlier = blocked ? undefined : (await entryOfDayQuery(db, memberId, day))[0];
   return { grants, earlier };
 }
@@ -186,16 +181,9 @@ export async function checkIn(
         message: messageFor('ALREADY_CHECKED_IN', person, null, zone),
       };
     }
-    if (verdict.consumeFrom) {
-      const taken = await tx
-        .updateTable('access_grants')
-        .set((eb) => ({ entries_left: eb('entries_left', '-', 1) }))
-        .where('id', '=', verdict.consumeFrom)
-        .where('entries_left', '>', 0)
-        .executeTakeFirst();
-      // under the member's lock this cannot miss; if it ever does, record nothing
-      if (Number(taken.numUpdatedRows) !== 1) throw new Error('pack entry vanished during check-in');
-    }
+    // under the member's lock this cannot miss; if it ever does, record nothing
+    if (verdict.consumeFrom && !(await takePackEntry(tx, verdict.consumeFrom)))
+      throw new Error('pack entry vanished during check-in');
     return answerOf(verdict, earlier, 'ALLOWED', { checkedInAt: now });
   });
 }

@@ -1,18 +1,16 @@
-// The door's decision, pure: the caller loads the member's grants inside the check-in
-// transaction and applies what this returns (record the entry, consume one pack entry).
+// The door's decision, pure: the caller loads the member's grants and applies what this
+// returns (record the entry, take one pack entry).
+
+import {
+  entriesAvailable,
+  runningTimeAccess,
+  usablePacks,
+  type Grant,
+  type PlanType,
+} from '../grants/grant_rules.js';
 
 export type CheckInCode = 'ALLOWED' | 'ALREADY_CHECKED_IN' | 'ACCOUNT_BLOCKED' | 'NO_ACCESS';
-export type CheckInSource = 'TRIAL' | 'MONTHLY' | 'DAY_PASS' | 'ENTRY_PACK';
-
-export interface GrantState {
-  id: string;
-  kind: 'TIME' | 'PACK';
-  planType: CheckInSource;
-  startsAt: Date;
-  endsAt: Date;
-  entriesLeft: number | null;
-  createdAt: Date;
-}
+export type CheckInSource = PlanType;
 
 export interface Verdict {
   code: CheckInCode;
@@ -24,46 +22,10 @@ export interface Verdict {
   consumeFrom?: string;
 }
 
-const live = (g: GrantState, now: Date) => g.endsAt.getTime() > now.getTime();
-
-/** Unexpired packs with entries, soonest expiry first. */
-export function usablePacks(grants: GrantState[], now: Date): GrantState[] {
-  return grants
-    .filter((g) => g.kind === 'PACK' && (g.entriesLeft ?? 0) > 0 && live(g, now))
-    .sort(
-      (a, b) =>
-        a.endsAt.getTime() - b.endsAt.getTime() ||
-        a.createdAt.getTime() - b.createdAt.getTime() ||
-        a.id.localeCompare(b.id),
-    );
-}
-
-export function entriesAvailable(grants: GrantState[], now: Date): number {
-  return usablePacks(grants, now).reduce((sum, g) => sum + (g.entriesLeft ?? 0), 0);
-}
-
-/** The time grant in force now and the end of the running time access, if any. */
-export function runningTimeAccess(
-  grants: GrantState[],
-  now: Date,
-): { current: GrantState; until: Date } | null {
-  const t = now.getTime();
-  const time = grants.filter((g) => g.kind === 'TIME' && live(g, now));
-  const current = time
-    .filter((g) => g.startsAt.getTime() <= t)
-    .sort(
-      (a, b) => a.startsAt.getTime() - b.startsAt.getTime() || a.endsAt.getTime() - b.endsAt.getTime(),
-    )[0];
-  if (!current) return null;
-  // stacked grants follow one another without gaps, so the access runs to the latest end
-  const until = time.reduce((max, g) => (g.endsAt > max ? g.endsAt : max), current.endsAt);
-  return { current, until };
-}
-
 export function checkInVerdict(input: {
   blocked: boolean;
   alreadyCheckedIn: boolean;
-  grants: GrantState[];
+  grants: readonly Grant[];
   now: Date;
 }): Verdict {
   const { grants, now } = input;
@@ -87,7 +49,7 @@ export function checkInVerdict(input: {
       code: 'ALLOWED',
       allowed: true,
       source: 'ENTRY_PACK',
-      accessUntil: pack.endsAt,
+      accessUntil: new Date(pack.endsAt),
       entriesRemaining: available - 1,
       consumeFrom: pack.id,
     };

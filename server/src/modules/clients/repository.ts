@@ -1,6 +1,7 @@
-import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely';
-import type { Database, Db } from '../../db/schema.js';
+import { PostgresAdapter, sql } from 'kysely';
+import type { Db } from '../../db/schema.js';
 import { escapeLike, foldQuery } from '../../lib/text.js';
+import { hasAccessAt } from '../grants/repository.js';
 
 export interface ClientQuery {
   role?: 'CLIENT' | 'RECEPTION' | 'ADMIN';
@@ -22,7 +23,6 @@ export async function searchUserIds(
   query: ClientQuery,
   now: Date,
 ): Promise<{ ids: string[]; total: number }> {
-  const at = now.toISOString();
   let base = db.selectFrom('users');
   if (query.role) base = base.where('role', '=', query.role);
   if (query.staff) base = base.where('role', 'in', ['RECEPTION', 'ADMIN']);
@@ -30,17 +30,9 @@ export async function searchUserIds(
   const q = query.q ? searchTerm(query.q) : '';
   if (q !== '') base = base.where(sql<boolean>`search_text like ${'%' + escapeLike(q) + '%'} escape '\\'`);
   if (query.access) {
-    // active now: a time access not yet over, or entries left in an unexpired pack
-    const active = (eb: ExpressionBuilder<Database, 'users'>) =>
-      eb.exists(
-        eb
-          .selectFrom('access_grants as g')
-          .select(sql`1`.as('one'))
-          .whereRef('g.user_id', '=', 'users.id')
-          .where('g.ends_at', '>', at)
-          .where((w) => w.or([w('g.kind', '=', 'TIME'), w('g.entries_left', '>', 0)])),
-      );
-    base = base.where((eb) => (query.access === 'ACTIVE' ? active(eb) : eb.not(active(eb))));
+    base = base.where((eb) =>
+      query.access === 'ACTIVE' ? hasAccessAt(eb, now) : eb.not(hasAccessAt(eb, now)),
+    );
   }
   const [rows, count] = await Promise.all([
     base

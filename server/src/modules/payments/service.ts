@@ -3,9 +3,8 @@ import type { Kysely } from 'kysely';
 import { DateTime } from 'luxon';
 import type { Database } from '../../db/schema.js';
 import { conflict, notFound, validationError } from '../../lib/errors.js';
-import { runningTimeAccess } from '../check_ins/verdict.js';
-import { loadGrantStates } from '../memberships/grant_states.js';
-import { insertGrant } from '../memberships/repository.js';
+import { runningTimeAccess } from '../grants/grant_rules.js';
+import { insertGrant, loadGrants } from '../grants/repository.js';
 import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
 import { findPlan } from '../plans/repository.js';
 import { grantForPayment, normalizeReference, PAYMENT_RULES, type PaymentMethod } from './payment_rules.js';
@@ -77,7 +76,7 @@ export async function registerPayment(
       );
     }
 
-    const grants = await loadGrantStates(tx, userId);
+    const grants = await loadGrants(tx, userId);
     const running = runningTimeAccess(grants, now);
     const effect = grantForPayment(plan, { now, zone, timeAccessEnd: running?.until ?? null });
     if (!effect.ok) throw conflict('PLAN_NOT_NEEDED', 'Este cliente ya tiene acceso hoy.');

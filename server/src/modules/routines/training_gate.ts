@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError, conflict, unauthorized } from '../../lib/errors.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { callerRow } from '../../plugins/auth.js';
-import { entriesAvailable, hasTimeAccess } from '../memberships/membership.js';
-import { loadGrants } from '../memberships/repository.js';
+import { allowsTraining } from '../grants/grant_rules.js';
+import { loadGrants } from '../grants/repository.js';
 import { findUserById, type UserRow } from '../users/repository.js';
 import { ageOn, type Goal, type Level, type PrescriptionProfile } from './prescription.js';
 import { parseList } from '../exercises/repository.js';
@@ -26,9 +26,7 @@ export async function trainingUser(app: FastifyInstance, request: FastifyRequest
   const row = callerRow(request) ?? (await findUserById(app.db, request.user.id));
   if (!row) throw unauthorized();
   if (row.role === 'CLIENT') {
-    const grants = await loadGrants(app.db, row.id);
-    const now = app.clock.now();
-    if (!hasTimeAccess(grants, now) && entriesAvailable(grants, now) === 0) throw membershipExpired();
+    if (!allowsTraining(await loadGrants(app.db, row.id), app.clock.now())) throw membershipExpired();
   }
   return row;
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/schema.js';
-import { deriveMembership, type Grant } from '../memberships/membership.js';
-import { loadGrants, loadGrantsForUsers } from '../memberships/repository.js';
+import { deriveMembership, type Grant } from '../grants/grant_rules.js';
+import { loadGrants, loadGrantsForUsers } from '../grants/repository.js';
 import { findUserById, type UserRow } from './repository.js';
 import { UserRecord } from './schemas.js';
 

@@ -10,11 +10,13 @@ import {
   HistoryQuery,
   LastWorkout,
   LastWorkoutQuery,
+  StatsQuery,
   WORKOUT_LIMITS,
   WorkoutBody,
   WorkoutLog,
+  WorkoutStats,
 } from './schemas.js';
-import { assembleStats, STATS_RULES, statsWindows } from './stats.js';
+import { assembleStats, statsWindows } from './stats.js';
 
 export { WORKOUT_LIMITS } from './schemas.js';
 
@@ -131,63 +133,11 @@ export const workoutsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { weeks: number } }>(
+  typed.get(
     '/workouts/stats',
     {
       config: { access: TRAINING },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            weeks: {
-              type: 'integer',
-              minimum: STATS_RULES.minWeeks,
-              maximum: STATS_RULES.maxWeeks,
-              default: STATS_RULES.defaultWeeks,
-              label: 'semanas',
-            },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['weeks', 'thisWeek', 'thisMonth', 'total'],
-            properties: {
-              weeks: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  required: ['start', 'sessions', 'minutes'],
-                  properties: {
-                    start: { type: 'string' },
-                    sessions: { type: 'integer' },
-                    minutes: { type: 'integer' },
-                  },
-                },
-              },
-              thisWeek: {
-                type: 'object',
-                required: ['sessions', 'goal'],
-                properties: { sessions: { type: 'integer' }, goal: { type: ['integer', 'null'] } },
-              },
-              thisMonth: {
-                type: 'object',
-                required: ['sessions', 'minutes', 'completedSets'],
-                properties: {
-                  sessions: { type: 'integer' },
-                  minutes: { type: 'integer' },
-                  completedSets: { type: 'integer' },
-                },
-              },
-              total: {
-                type: 'object',
-                required: ['sessions', 'minutes'],
-                properties: { sessions: { type: 'integer' }, minutes: { type: 'integer' } },
-              },
-            },
-          },
-        },
-      },
+      schema: { querystring: StatsQuery, response: { 200: WorkoutStats } },
     },
     async (request) => {
       const user = request.trainee;

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Instant, Nullable } from '../../lib/schemas.js';
+import { STATS_RULES } from './stats.js';
 
 export const WORKOUT_LIMITS = {
   entries: 40,
@@ -99,3 +100,24 @@ export const WorkoutLog = Type.Object({
 });
 
 export const LastWorkout = Type.Object({ workout: Type.Union([WorkoutLog, Type.Null()]) });
+
+export const StatsQuery = Type.Object({
+  weeks: Type.Integer({
+    minimum: STATS_RULES.minWeeks,
+    maximum: STATS_RULES.maxWeeks,
+    default: STATS_RULES.defaultWeeks,
+    label: 'semanas',
+  }),
+});
+
+/** Progress figures: the last weeks oldest first (gym weeks, `start` is their Monday). */
+export const WorkoutStats = Type.Object({
+  weeks: Type.Array(Type.Object({ start: Type.String(), sessions: Type.Integer(), minutes: Type.Integer() })),
+  thisWeek: Type.Object({ sessions: Type.Integer(), goal: Nullable(Type.Integer()) }),
+  thisMonth: Type.Object({
+    sessions: Type.Integer(),
+    minutes: Type.Integer(),
+    completedSets: Type.Integer(),
+  }),
+  total: Type.Object({ sessions: Type.Integer(), minutes: Type.Integer() }),
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { signQrToken } from '../../../src/modules/check_ins/qr_token.js';
-import { insertGrant } from '../../../src/modules/memberships/repository.js';
+import { insertGrant } from '../../../src/modules/grants/repository.js';
 import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
 
 let t: TestApp;

@@ -10,7 +10,7 @@ import { migrate } from '../../../src/db/migrator.js';
 import { createAccount } from '../../../src/modules/auth/accounts.js';
 import { startSession } from '../../../src/modules/auth/sessions.js';
 import { signAccessToken } from '../../../src/modules/auth/tokens.js';
-import { insertGrant } from '../../../src/modules/memberships/repository.js';
+import { insertGrant } from '../../../src/modules/grants/repository.js';
 import { emptyPlan } from '../../../src/modules/plans/plan_rules.js';
 import { insertPlan } from '../../../src/modules/plans/repository.js';
 import { makeTestApp } from '../../support/app.js';

@@ -1,29 +1,37 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { checkInVerdict, type GrantState } from '../../../src/modules/check_ins/verdict.js';
+import { checkInVerdict } from '../../../src/modules/check_ins/verdict.js';
+import type { Grant } from '../../../src/modules/grants/grant_rules.js';
 import { signQrToken, verifyQrToken } from '../../../src/modules/check_ins/qr_token.js';
 
 const NOW = new Date('2026-05-10T15:00:00.000Z');
 const day = 86_400_000;
 const rel = (ms: number) => new Date(NOW.getTime() + ms);
+const iso = (ms: number) => rel(ms).toISOString();
 let n = 0;
-const time = (planType: 'TRIAL' | 'MONTHLY' | 'DAY_PASS', from: number, to: number): GrantState => ({
+const time = (planType: 'TRIAL' | 'MONTHLY' | 'DAY_PASS', from: number, to: number): Grant => ({
   id: `t${++n}`,
+  userId: 'u',
   kind: 'TIME',
   planType,
-  startsAt: rel(from),
-  endsAt: rel(to),
+  startsAt: iso(from),
+  endsAt: iso(to),
+  entriesTotal: null,
   entriesLeft: null,
-  createdAt: rel(from),
+  paymentId: null,
+  createdAt: iso(from),
 });
-const pack = (id: string, left: number, expiresIn: number, boughtAgo = 5 * day): GrantState => ({
+const pack = (id: string, left: number, expiresIn: number, boughtAgo = 5 * day): Grant => ({
   id,
+  userId: 'u',
   kind: 'PACK',
   planType: 'ENTRY_PACK',
-  startsAt: rel(-boughtAgo),
-  endsAt: rel(expiresIn),
+  startsAt: iso(-boughtAgo),
+  endsAt: iso(expiresIn),
+  entriesTotal: 10,
   entriesLeft: left,
-  createdAt: rel(-boughtAgo),
+  paymentId: null,
+  createdAt: iso(-boughtAgo),
 });
 
 const trial = time('TRIAL', -2 * day, 2 * day);
@@ -33,7 +41,7 @@ const cases: Array<{
   name: string;
   blocked?: boolean;
   already?: boolean;
-  grants: GrantState[];
+  grants: Grant[];
   code: string;
   allowed: boolean;
   source?: string;
@@ -80,7 +88,7 @@ const cases: Array<{
     code: 'ALLOWED',
     allowed: true,
     source: 'TRIAL',
-    until: stackedMonth.endsAt,
+    until: new Date(stackedMonth.endsAt),
     remaining: 0,
   },
   {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startSession } from '../../../src/modules/auth/sessions.js';
 import { changeAccount } from '../../../src/modules/clients/service.js';
-import { insertGrant } from '../../../src/modules/memberships/repository.js';
+import { insertGrant } from '../../../src/modules/grants/repository.js';
 import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
 
 let t: TestApp;

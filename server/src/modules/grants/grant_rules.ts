@@ -1,3 +1,6 @@
+// A member's grants and what they add up to, pure: the door, the cash desk, the training gate
+// and the user record all reason through these functions about the rows the repository loads.
+
 export type PlanType = 'TRIAL' | 'MONTHLY' | 'DAY_PASS' | 'ENTRY_PACK';
 export type GrantKind = 'TIME' | 'PACK';
 
@@ -16,6 +19,8 @@ export interface Grant {
   createdAt: string;
 }
 
+export type NewGrant = Omit<Grant, 'id' | 'createdAt'>;
+
 export interface Membership {
   accessUntil?: string;
   currentPlanType?: PlanType;
@@ -23,10 +28,25 @@ export interface Membership {
 }
 
 const ms = (iso: string) => Date.parse(iso);
+const live = (g: Grant, now: Date) => ms(g.endsAt) > now.getTime();
 
 /** Latest end first; among equal ends, the grant made last. */
 function byEndThenCreation(a: Grant, b: Grant): number {
   return ms(b.endsAt) - ms(a.endsAt) || ms(b.createdAt) - ms(a.createdAt);
+}
+
+/** Unexpired packs with entries, in the order they are used: soonest expiry, then bought first. */
+export function usablePacks(grants: readonly Grant[], now: Date): Grant[] {
+  return grants
+    .filter((g) => g.kind === 'PACK' && (g.entriesLeft ?? 0) > 0 && live(g, now))
+    .sort(
+      (a, b) => ms(a.endsAt) - ms(b.endsAt) || ms(a.createdAt) - ms(b.createdAt) || a.id.localeCompare(b.id),
+    );
+}
+
+/** Entries left in packs that have not expired. */
+export function entriesAvailable(grants: readonly Grant[], now: Date): number {
+  return usablePacks(grants, now).reduce((sum, g) => sum + (g.entriesLeft ?? 0), 0);
 }
 
 /** The end of the user's time access, running or not; undefined when none was ever held. */
@@ -34,17 +54,26 @@ export function accessUntil(grants: readonly Grant[]): string | undefined {
   return grants.filter((g) => g.kind === 'TIME').sort(byEndThenCreation)[0]?.endsAt;
 }
 
-/** Entries left in packs that have not expired. */
-export function entriesAvailable(grants: readonly Grant[], now: Date): number {
-  return grants
-    .filter((g) => g.kind === 'PACK' && ms(g.endsAt) > now.getTime())
-    .reduce((sum, g) => sum + Math.max(0, g.entriesLeft ?? 0), 0);
-}
-
 /** True while a time access covers `now`. */
 export function hasTimeAccess(grants: readonly Grant[], now: Date): boolean {
   const until = accessUntil(grants);
   return until !== undefined && ms(until) > now.getTime();
+}
+
+/** The time grant in force now and the end of the running time access, if any. */
+export function runningTimeAccess(
+  grants: readonly Grant[],
+  now: Date,
+): { current: Grant; until: Date } | null {
+  const t = now.getTime();
+  const time = grants.filter((g) => g.kind === 'TIME' && live(g, now));
+  const current = time
+    .filter((g) => ms(g.startsAt) <= t)
+    .sort((a, b) => ms(a.startsAt) - ms(b.startsAt) || ms(a.endsAt) - ms(b.endsAt))[0];
+  if (!current) return null;
+  // stacked grants follow one another without gaps, so the access runs to the latest end
+  const until = time.reduce((max, g) => Math.max(max, ms(g.endsAt)), ms(current.endsAt));
+  return { current, until: new Date(until) };
 }
 
 /**
@@ -69,3 +98,7 @@ export function deriveMembership(grants: readonly Grant[], now: Date): Membershi
   if (plan !== undefined) membership.currentPlanType = plan;
   return membership;
 }
+
+/** Training needs time access running or entries left. */
+export const allowsTraining = (grants: readonly Grant[], now: Date): boolean =>
+  hasTimeAccess(grants, now) || entriesAvailable(grants, now) > 0;

@@ -1,6 +1,8 @@
-import type { Selectable } from 'kysely';
-import type { AccessGrantsTable, Db } from '../../db/schema.js';
-import type { Grant } from './membership.js';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import type { AccessGrantsTable, Database, Db } from '../../db/schema.js';
+import type { Grant, NewGrant } from './grant_rules.js';
+
+// The only code that reads rows of access_grants into grants and the only code that writes them.
 
 type GrantRow = Selectable<AccessGrantsTable>;
 
@@ -43,7 +45,20 @@ export async function loadGrantsForUsers(db: Db, userIds: readonly string[]): Pr
   return byUser;
 }
 
-export type NewGrant = Omit<Grant, 'id' | 'createdAt'>;
+/**
+ * The SQL twin of "has access now" for list filters: a time access not yet over, or entries
+ * left in an unexpired pack.
+ */
+export function hasAccessAt(eb: ExpressionBuilder<Database, 'users'>, now: Date) {
+  return eb.exists(
+    eb
+      .selectFrom('access_grants as g')
+      .select(sql`1`.as('one'))
+      .whereRef('g.user_id', '=', 'users.id')
+      .where('g.ends_at', '>', now.toISOString())
+      .where((w) => w.or([w('g.kind', '=', 'TIME'), w('g.entries_left', '>', 0)])),
+  );
+}
 
 export async function insertGrant(db: Db, grant: NewGrant, now: Date): Promise<Grant> {
   const row: GrantRow = {
@@ -60,4 +75,18 @@ export async function insertGrant(db: Db, grant: NewGrant, now: Date): Promise<G
   };
   await db.insertInto('access_grants').values(row).execute();
   return toGrant(row);
+}
+
+/**
+ * Takes one entry from a pack; false when it had none left. The condition in the UPDATE refuses
+ * on its own, whatever lock the caller holds.
+ */
+export async function takePackEntry(db: Db, grantId: string): Promise<boolean> {
+  const taken = await db
+    .updateTable('access_grants')
+    .set((eb) => ({ entries_left: eb('entries_left', '-', 1) }))
+    .where('id', '=', grantId)
+    .where('entries_left', '>', 0)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1;
 }

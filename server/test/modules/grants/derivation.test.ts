@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { deriveMembership, type Grant } from '../../../src/modules/memberships/membership.js';
+import { deriveMembership, type Grant } from '../../../src/modules/grants/grant_rules.js';
 
 const NOW = new Date('2026-03-10T15:00:00.000Z');
 let n = 0;
