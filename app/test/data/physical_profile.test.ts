@@ -96,7 +96,6 @@ test('ageOn counts whole years, 29 February included', () => {
   ];
   for (const [profile, on, age] of cases) assert.equal(profile.ageOn(on), age, on.toDateString());
   assert.equal(PhysicalProfile.empty.ageOn(new Date()), null);
-  assert.equal(PhysicalProfile.empty.age, null);
 });
 
 test('the empty profile writes only its injuries', () => {

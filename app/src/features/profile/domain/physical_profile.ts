@@ -244,8 +244,4 @@ export class PhysicalProfile {
     }
     return years;
   }
-
-  get age(): number | null {
-    return this.ageOn(new Date());
-  }
 }

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { useService } from '@/core/di';
+import { clockProvider } from '@/core/providers';
 import { BrandColors, appLocale, useAppTheme, withOpacity } from '@/core/theme';
 import { injuryAreas } from '@/shared/injury_areas';
 import { AppTextField } from '@/shared/widgets/text_field';
@@ -38,10 +40,12 @@ export function AboutYouStep({
   onSex: (sex: Sex) => void;
 }) {
   const theme = useAppTheme();
+  const clock = useService(clockProvider);
   const [picking, setPicking] = useState(false);
   // The picker opens around today's date when it is shown, not when the screen was built.
-  const window = birthDateWindow(new Date(), birthDate);
-  const age = birthDate === null ? null : new PhysicalProfile({ birthDate }).age;
+  const today = clock.now();
+  const window = birthDateWindow(today, birthDate);
+  const age = birthDate === null ? null : new PhysicalProfile({ birthDate }).ageOn(today);
   const text = birthDate === null ? 'Elige tu fecha' : `${longDate(birthDate)} · ${age} años`;
   return (
     <View>
