@@ -46,16 +46,19 @@ test('profile fields read from JSON', () => {
 
 test('enumeration words parse exactly or not at all', () => {
   const cases: Array<[unknown, unknown]> = [
-    [Sex.parse('m'), null],
-    [Sex.parse('OTHER'), Sex.other],
-    [Sex.parse(undefined), null],
-    [TrainingLevel.parse('ADVANCED'), TrainingLevel.advanced],
-    [TrainingLevel.parse('advanced'), null],
-    [TrainingGoal.parse('GENERAL_FITNESS'), TrainingGoal.generalFitness],
-    [TrainingGoal.parse(3), null],
+    [Sex.tryParse('m'), null],
+    [Sex.tryParse('OTHER'), Sex.other],
+    [Sex.tryParse(undefined), null],
+    [TrainingLevel.tryParse('ADVANCED'), TrainingLevel.advanced],
+    [TrainingLevel.tryParse('advanced'), null],
+    [TrainingGoal.tryParse('GENERAL_FITNESS'), TrainingGoal.generalFitness],
+    [TrainingGoal.tryParse(3), null],
   ];
   cases.forEach(([actual, expected], i) => assert.equal(actual, expected, `case ${i}`));
   assert.equal(TrainingGoal.hypertrophy.description, 'Aumentar masa muscular');
+  // A word the app does not know leaves the question unanswered instead of guessing one.
+  const unknown = PhysicalProfile.fromJson({ sex: 'X', level: 'PRO', goal: 'fat_loss' });
+  assert.deepEqual([unknown.sex, unknown.level, unknown.goal], [null, null, null]);
 });
 
 test('birth dates keep their calendar day; unusable values are none', () => {

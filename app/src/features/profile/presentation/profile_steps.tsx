@@ -87,17 +87,17 @@ export function AboutYouStep({
       <View style={styles.gap24} />
       <Label>Sexo</Label>
       <SegmentedButtons
-        value={sex?.apiValue ?? ''}
+        value={sex?.word ?? ''}
         theme={{ colors: { secondaryContainer: withOpacity(BrandColors.red, 0.28) } }}
         onValueChange={(word) => {
-          const picked = Sex.parse(word);
+          const picked = Sex.tryParse(word);
           if (picked) onSex(picked);
         }}
         buttons={Sex.values.map((s) => ({
-          value: s.apiValue,
+          value: s.word,
           label: s.label,
           showSelectedCheck: false,
-          testID: `profile.sex.${s.apiValue}`,
+          testID: `profile.sex.${s.word}`,
         }))}
       />
     </View>
@@ -151,7 +151,7 @@ export function MeasuresStep({
   );
 }
 
-type Choice = { apiValue: string; label: string; description: string };
+type Choice = { word: string; label: string; description: string };
 
 function OptionsStep<T extends Choice>({
   options,
@@ -168,12 +168,12 @@ function OptionsStep<T extends Choice>({
     <View style={styles.options} accessibilityRole="radiogroup">
       {options.map((option) => (
         <OptionCard
-          key={option.apiValue}
+          key={option.word}
           title={option.label}
           subtitle={option.description}
           selected={option === selected}
           onTap={() => onSelect(option)}
-          testID={`${prefix}${option.apiValue}`}
+          testID={`${prefix}${option.word}`}
         />
       ))}
     </View>
