@@ -153,11 +153,14 @@ test('closing the screen stops every timer and request', async () => {
   const app = await openPass(door);
   await screen.findByText('Se actualiza en 1 s');
   const timers = app.clock.pendingTimers;
+  // The shell's workout keeper listens too, for as long as someone is signed in; the
+  // pass has two of its own (the refresh on return and the brightness).
+  const listening = listeners.size;
   await act(async () => router.back());
   expect(app.clock.pendingTimers).toBe(timers - 1);
   await tick(app, 20);
   expect(door.qrToken).toHaveBeenCalledTimes(1);
-  expect(listeners.size).toBe(0);
+  expect(listeners.size).toBe(listening - 2);
 });
 
 test('the pass keeps the screen awake at full brightness, and gives both back on leaving', async () => {
