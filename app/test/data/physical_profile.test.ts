@@ -46,16 +46,19 @@ test('profile fields read from JSON', () => {
 
 test('enumeration words parse exactly or not at all', () => {
   const cases: Array<[unknown, unknown]> = [
-    [Sex.parse('m'), null],
-    [Sex.parse('OTHER'), Sex.other],
-    [Sex.parse(undefined), null],
-    [TrainingLevel.parse('ADVANCED'), TrainingLevel.advanced],
-    [TrainingLevel.parse('advanced'), null],
-    [TrainingGoal.parse('GENERAL_FITNESS'), TrainingGoal.generalFitness],
-    [TrainingGoal.parse(3), null],
+    [Sex.tryParse('m'), null],
+    [Sex.tryParse('OTHER'), Sex.other],
+    [Sex.tryParse(undefined), null],
+    [TrainingLevel.tryParse('ADVANCED'), TrainingLevel.advanced],
+    [TrainingLevel.tryParse('advanced'), null],
+    [TrainingGoal.tryParse('GENERAL_FITNESS'), TrainingGoal.generalFitness],
+    [TrainingGoal.tryParse(3), null],
   ];
   cases.forEach(([actual, expected], i) => assert.equal(actual, expected, `case ${i}`));
   assert.equal(TrainingGoal.hypertrophy.description, 'Aumentar masa muscular');
+  // A word the app does not know leaves the question unanswered instead of guessing one.
+  const unknown = PhysicalProfile.fromJson({ sex: 'X', level: 'PRO', goal: 'fat_loss' });
+  assert.deepEqual([unknown.sex, unknown.level, unknown.goal], [null, null, null]);
 });
 
 test('birth dates keep their calendar day; unusable values are none', () => {
@@ -96,7 +99,6 @@ test('ageOn counts whole years, 29 February included', () => {
   ];
   for (const [profile, on, age] of cases) assert.equal(profile.ageOn(on), age, on.toDateString());
   assert.equal(PhysicalProfile.empty.ageOn(new Date()), null);
-  assert.equal(PhysicalProfile.empty.age, null);
 });
 
 test('the empty profile writes only its injuries', () => {

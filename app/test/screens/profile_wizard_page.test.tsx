@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { SettableClock } from '@/core/clock/clock';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/api_exception';
+import { clockProvider } from '@/core/providers';
 import { AppUser } from '@/features/auth/domain/app_user';
 import type { ProfileRepository } from '@/features/profile/data/profile_repository';
 import type { PhysicalProfile } from '@/features/profile/domain/physical_profile';
@@ -24,11 +26,14 @@ const stored = {
   minutesPerSession: 50,
 };
 
-async function openWizard(profile: Record<string, unknown> | null = stored) {
+async function openWizard(profile: Record<string, unknown> | null = stored, clock?: SettableClock) {
   const profiles: Fake<ProfileRepository> = { save: jest.fn() };
   const app = await renderApp(fakeAuthRepository(user({ profile })), '/home', {
     screens: { home: HomePage, profile: ProfileWizardPage },
-    overrides: [overrideWith(profileRepositoryProvider, asService(profiles))],
+    overrides: [
+      overrideWith(profileRepositoryProvider, asService(profiles)),
+      ...(clock ? [overrideWith(clockProvider, clock)] : []),
+    ],
   });
   await screen.findByTestId('home.greeting');
   act(() => router.push('/profile'));
@@ -46,7 +51,7 @@ const next = async () => {
 
 test('a complete profile opens filled in: every step goes on at once, 50 min has its own chip', async () => {
   await openWizard();
-  expect(screen.getByText(/^10 de mayo de 1990 · \d+ años$/)).toBeTruthy();
+  expect(screen.getByText('10 de mayo de 1990 · 36 años')).toBeTruthy();
   for (let i = 1; i <= 5; i++) {
     expect(step()).toBe(`PASO ${i} DE 6`);
     expect(mainDisabled('profile.next')).toBe(false);
@@ -58,6 +63,11 @@ test('a complete profile opens filled in: every step goes on at once, 50 min has
   }
   expect(screen.getByTestId('profile.minutes.50').props.accessibilityState).toMatchObject({ selected: true });
   expect(mainDisabled('profile.save')).toBe(false);
+});
+
+test("the age is counted on the app's clock, the day before a birthday included", async () => {
+  await openWizard(stored, new SettableClock('2030-05-09T12:00:00-05:00'));
+  expect(screen.getByText('10 de mayo de 1990 · 39 años')).toBeTruthy();
 });
 
 test('the measures step: a comma or a point, range errors, an empty field blocks without an error', async () => {

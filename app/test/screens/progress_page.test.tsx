@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { ApiException } from '@/core/network/api_exception';
 import { WorkoutStats } from '@/features/workout/domain/workout_stats';
 import { ProgressPage } from '@/features/workout/presentation/progress_page';
+import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
 
 import { deferred, fakeAuthRepository, renderApp, user } from './support/app';
 import { fakeWorkoutsRepository, page, storedWorkout, workoutOverrides } from './support/workout';
@@ -25,7 +26,8 @@ const stats = WorkoutStats.fromJson({
 async function openProgress(repo = fakeWorkoutsRepository()) {
   const { overrides } = workoutOverrides(repo);
   await renderApp(fakeAuthRepository(user()), '/progress', {
-    screens: { progress: ProgressPage },
+    // The membership screen stands in as a marker: only reaching it matters here.
+    screens: { progress: ProgressPage, membership: () => <ComingSoonPage title="Membresía" /> },
     overrides,
   });
   return repo;

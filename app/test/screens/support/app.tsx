@@ -5,12 +5,7 @@ import { VelkorApp } from '@/app/velkor_app';
 import type { Override } from '@/core/di';
 import { authControllerProvider } from '@/features/auth/providers';
 import { routeEntries } from '@/core/router';
-import { HomePage } from '@/features/home/presentation/home_page';
-import { LoginPage } from '@/features/auth/presentation/login_page';
-import { RegisterPage } from '@/features/auth/presentation/register_page';
-import { SplashPage } from '@/features/auth/presentation/splash_page';
 import RootIndex from '@/routes/index';
-import { ComingSoonPage } from '@/shared/widgets/coming_soon_page';
 import { NotFoundPage } from '@/shared/widgets/not_found_page';
 
 import { testContainer, type FakeAuthRepository } from './container';
@@ -37,20 +32,26 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const Placeholder = () => <ComingSoonPage title="Sección" />;
+/**
+ * A location's own route file, required on its first render: a test loads only the
+ * screens it opens, and every screen the app has is there without listing it.
+ */
+function routeScreen(file: string): ComponentType {
+  let Screen: ComponentType | undefined;
+  return function RouteScreen() {
+    Screen ??= (require(`@/routes/${file}`) as { default: ComponentType }).default;
+    return <Screen />;
+  };
+}
 
-/** The screens built so far; every other location of the route table shows a placeholder. */
-const builtScreens: Record<string, ComponentType> = {
-  splash: SplashPage,
-  login: LoginPage,
-  register: RegisterPage,
-  home: HomePage,
-};
+const builtScreens: Record<string, ComponentType> = Object.fromEntries(
+  routeEntries.map((entry) => [entry.file, routeScreen(entry.file)]),
+);
 
 /** The route map of the real app, read from the route table, with `screens` replacing some pages. */
 export function routeMap(screens: Record<string, ComponentType> = {}) {
   const pages = Object.fromEntries(
-    routeEntries.map((entry) => [entry.file, screens[entry.file] ?? builtScreens[entry.file] ?? Placeholder]),
+    routeEntries.map((entry) => [entry.file, screens[entry.file] ?? builtScreens[entry.file]]),
   );
   return { index: RootIndex, '+not-found': NotFoundPage, ...pages };
 }

@@ -14,8 +14,8 @@ export type CheckInEntry = Readonly<{
 }>;
 
 export const CheckInEntry = {
-  /** `now` (the clock's, else the moment of decoding) stands in for a missing or unreadable time. */
-  fromJson(value: unknown, now: Date = new Date()): CheckInEntry {
+  /** `now` (the clock's, at decoding) stands in for a missing or unreadable time. */
+  fromJson(value: unknown, now: Date): CheckInEntry {
     const json = asObject(value, 'checkIn');
     return {
       id: requiredString(json, 'id'),

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { systemClock, type Clock } from '@/core/clock/clock';
 import { callApi, type CallOptions } from '@/core/network/api_exception';
 import { DecodingError } from '@/core/network/decoding';
 import { AppUser } from '@/features/auth/domain/app_user';
@@ -14,7 +15,11 @@ export const clientListLimit = 50;
 
 /** Staff administration of user accounts. */
 export class ClientsRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(
+    private readonly client: AxiosInstance,
+    /** Dates an entry whose time is missing. */
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   list(filter: ClientFilter, search: string, options: CallOptions = {}): Promise<ClientPage> {
     return callApi(async () => {
@@ -48,7 +53,8 @@ export class ClientsRepository {
       const path = `/check-ins/user/${encodeURIComponent(id)}`;
       const answer: unknown = (await this.client.get(path, { signal: options.signal })).data;
       if (!Array.isArray(answer)) throw new DecodingError('checkIns: se esperaba una lista');
-      return answer.map((item) => CheckInEntry.fromJson(item));
+      const now = this.clock.now();
+      return answer.map((item) => CheckInEntry.fromJson(item, now));
     });
   }
 

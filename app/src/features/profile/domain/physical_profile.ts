@@ -5,129 +5,62 @@ import {
   parseIsoParts,
   type JsonObject,
 } from '@/core/network/decoding';
+import { wireEnum, type MemberOf } from '@/core/network/wire_enum';
 
-abstract class WireEnum {
-  protected constructor(
-    readonly name: string,
-    readonly apiValue: string,
-    readonly label: string,
-  ) {}
+// The profile's answers. Read with `tryParse`: an unknown or missing word is an
+// unanswered question, never a fallback member.
 
-  toString(): string {
-    return this.apiValue;
-  }
-}
+export const Sex = wireEnum(
+  {
+    male: { word: 'M', label: 'Hombre' },
+    female: { word: 'F', label: 'Mujer' },
+    other: { word: 'OTHER', label: 'Otro' },
+  },
+  'other',
+);
+export type Sex = MemberOf<typeof Sex>;
 
-function parseExact<T extends WireEnum>(values: readonly T[], word: unknown): T | null {
-  return values.find((value) => value.apiValue === word) ?? null;
-}
+export const TrainingLevel = wireEnum(
+  {
+    beginner: {
+      word: 'BEGINNER',
+      label: 'Principiante',
+      description: 'Estoy empezando o llevo menos de 6 meses entrenando',
+    },
+    intermediate: {
+      word: 'INTERMEDIATE',
+      label: 'Intermedio',
+      description: 'Entreno con constancia desde hace 6 meses a 2 años',
+    },
+    advanced: {
+      word: 'ADVANCED',
+      label: 'Avanzado',
+      description: 'Llevo más de 2 años entrenando y domino la técnica',
+    },
+  },
+  'beginner',
+);
+export type TrainingLevel = MemberOf<typeof TrainingLevel>;
 
-export class Sex extends WireEnum {
-  static readonly male = new Sex('male', 'M', 'Hombre');
-  static readonly female = new Sex('female', 'F', 'Mujer');
-  static readonly other = new Sex('other', 'OTHER', 'Otro');
-  static readonly values: readonly Sex[] = [Sex.male, Sex.female, Sex.other];
-
-  private constructor(name: string, apiValue: string, label: string) {
-    super(name, apiValue, label);
-  }
-
-  static parse(word: unknown): Sex | null {
-    return parseExact(Sex.values, word);
-  }
-}
-
-export class TrainingLevel extends WireEnum {
-  static readonly beginner = new TrainingLevel(
-    'beginner',
-    'BEGINNER',
-    'Principiante',
-    'Estoy empezando o llevo menos de 6 meses entrenando',
-  );
-  static readonly intermediate = new TrainingLevel(
-    'intermediate',
-    'INTERMEDIATE',
-    'Intermedio',
-    'Entreno con constancia desde hace 6 meses a 2 años',
-  );
-  static readonly advanced = new TrainingLevel(
-    'advanced',
-    'ADVANCED',
-    'Avanzado',
-    'Llevo más de 2 años entrenando y domino la técnica',
-  );
-  static readonly values: readonly TrainingLevel[] = [
-    TrainingLevel.beginner,
-    TrainingLevel.intermediate,
-    TrainingLevel.advanced,
-  ];
-
-  private constructor(
-    name: string,
-    apiValue: string,
-    label: string,
-    readonly description: string,
-  ) {
-    super(name, apiValue, label);
-  }
-
-  static parse(word: unknown): TrainingLevel | null {
-    return parseExact(TrainingLevel.values, word);
-  }
-}
-
-export class TrainingGoal extends WireEnum {
-  static readonly hypertrophy = new TrainingGoal(
-    'hypertrophy',
-    'HYPERTROPHY',
-    'Ganar músculo',
-    'Aumentar masa muscular',
-  );
-  static readonly strength = new TrainingGoal(
-    'strength',
-    'STRENGTH',
-    'Ganar fuerza',
-    'Levantar más peso con buena técnica',
-  );
-  static readonly endurance = new TrainingGoal(
-    'endurance',
-    'ENDURANCE',
-    'Resistencia',
-    'Aguantar más tiempo y recuperarme rápido',
-  );
-  static readonly fatLoss = new TrainingGoal(
-    'fatLoss',
-    'FAT_LOSS',
-    'Bajar grasa',
-    'Perder peso conservando el músculo',
-  );
-  static readonly generalFitness = new TrainingGoal(
-    'generalFitness',
-    'GENERAL_FITNESS',
-    'Estar en forma',
-    'Sentirme bien, con energía y salud',
-  );
-  static readonly values: readonly TrainingGoal[] = [
-    TrainingGoal.hypertrophy,
-    TrainingGoal.strength,
-    TrainingGoal.endurance,
-    TrainingGoal.fatLoss,
-    TrainingGoal.generalFitness,
-  ];
-
-  private constructor(
-    name: string,
-    apiValue: string,
-    label: string,
-    readonly description: string,
-  ) {
-    super(name, apiValue, label);
-  }
-
-  static parse(word: unknown): TrainingGoal | null {
-    return parseExact(TrainingGoal.values, word);
-  }
-}
+export const TrainingGoal = wireEnum(
+  {
+    hypertrophy: { word: 'HYPERTROPHY', label: 'Ganar músculo', description: 'Aumentar masa muscular' },
+    strength: { word: 'STRENGTH', label: 'Ganar fuerza', description: 'Levantar más peso con buena técnica' },
+    endurance: {
+      word: 'ENDURANCE',
+      label: 'Resistencia',
+      description: 'Aguantar más tiempo y recuperarme rápido',
+    },
+    fatLoss: { word: 'FAT_LOSS', label: 'Bajar grasa', description: 'Perder peso conservando el músculo' },
+    generalFitness: {
+      word: 'GENERAL_FITNESS',
+      label: 'Estar en forma',
+      description: 'Sentirme bien, con energía y salud',
+    },
+  },
+  'generalFitness',
+);
+export type TrainingGoal = MemberOf<typeof TrainingGoal>;
 
 /** YYYY-MM-DD, the year with at least four digits. */
 export function formatDate(date: Date): string {
@@ -202,11 +135,11 @@ export class PhysicalProfile {
       : [];
     return new PhysicalProfile({
       birthDate: readBirthDate(json.birthDate),
-      sex: Sex.parse(json.sex),
+      sex: Sex.tryParse(json.sex),
       weightKg: optionalNumber(json, 'weightKg'),
       heightCm: optionalInt(json, 'heightCm'),
-      level: TrainingLevel.parse(json.level),
-      goal: TrainingGoal.parse(json.goal),
+      level: TrainingLevel.tryParse(json.level),
+      goal: TrainingGoal.tryParse(json.goal),
       injuries,
       daysPerWeek: optionalInt(json, 'daysPerWeek'),
       minutesPerSession: optionalInt(json, 'minutesPerSession'),
@@ -216,11 +149,11 @@ export class PhysicalProfile {
   toJson(): JsonObject {
     const json: JsonObject = {};
     if (this.birthDate !== null) json.birthDate = formatDate(this.birthDate);
-    if (this.sex !== null) json.sex = this.sex.apiValue;
+    if (this.sex !== null) json.sex = this.sex.word;
     if (this.weightKg !== null) json.weightKg = this.weightKg;
     if (this.heightCm !== null) json.heightCm = this.heightCm;
-    if (this.level !== null) json.level = this.level.apiValue;
-    if (this.goal !== null) json.goal = this.goal.apiValue;
+    if (this.level !== null) json.level = this.level.word;
+    if (this.goal !== null) json.goal = this.goal.word;
     json.injuries = [...this.injuries];
     if (this.daysPerWeek !== null) json.daysPerWeek = this.daysPerWeek;
     if (this.minutesPerSession !== null) json.minutesPerSession = this.minutesPerSession;
@@ -243,9 +176,5 @@ export class PhysicalProfile {
       years -= 1;
     }
     return years;
-  }
-
-  get age(): number | null {
-    return this.ageOn(new Date());
   }
 }

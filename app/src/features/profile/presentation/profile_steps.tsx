@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { useService } from '@/core/di';
+import { clockProvider } from '@/core/providers';
 import { BrandColors, appLocale, useAppTheme, withOpacity } from '@/core/theme';
 import { injuryAreas } from '@/shared/injury_areas';
 import { AppTextField } from '@/shared/widgets/text_field';
@@ -38,10 +40,12 @@ export function AboutYouStep({
   onSex: (sex: Sex) => void;
 }) {
   const theme = useAppTheme();
+  const clock = useService(clockProvider);
   const [picking, setPicking] = useState(false);
   // The picker opens around today's date when it is shown, not when the screen was built.
-  const window = birthDateWindow(new Date(), birthDate);
-  const age = birthDate === null ? null : new PhysicalProfile({ birthDate }).age;
+  const today = clock.now();
+  const window = birthDateWindow(today, birthDate);
+  const age = birthDate === null ? null : new PhysicalProfile({ birthDate }).ageOn(today);
   const text = birthDate === null ? 'Elige tu fecha' : `${longDate(birthDate)} · ${age} años`;
   return (
     <View>
@@ -83,17 +87,17 @@ export function AboutYouStep({
       <View style={styles.gap24} />
       <Label>Sexo</Label>
       <SegmentedButtons
-        value={sex?.apiValue ?? ''}
+        value={sex?.word ?? ''}
         theme={{ colors: { secondaryContainer: withOpacity(BrandColors.red, 0.28) } }}
         onValueChange={(word) => {
-          const picked = Sex.parse(word);
+          const picked = Sex.tryParse(word);
           if (picked) onSex(picked);
         }}
         buttons={Sex.values.map((s) => ({
-          value: s.apiValue,
+          value: s.word,
           label: s.label,
           showSelectedCheck: false,
-          testID: `profile.sex.${s.apiValue}`,
+          testID: `profile.sex.${s.word}`,
         }))}
       />
     </View>
@@ -147,7 +151,7 @@ export function MeasuresStep({
   );
 }
 
-type Choice = { apiValue: string; label: string; description: string };
+type Choice = { word: string; label: string; description: string };
 
 function OptionsStep<T extends Choice>({
   options,
@@ -164,12 +168,12 @@ function OptionsStep<T extends Choice>({
     <View style={styles.options} accessibilityRole="radiogroup">
       {options.map((option) => (
         <OptionCard
-          key={option.apiValue}
+          key={option.word}
           title={option.label}
           subtitle={option.description}
           selected={option === selected}
           onTap={() => onSelect(option)}
-          testID={`${prefix}${option.apiValue}`}
+          testID={`${prefix}${option.word}`}
         />
       ))}
     </View>
