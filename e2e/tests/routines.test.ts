@@ -124,6 +124,23 @@ test(
       await page.getByText('¿Salir sin guardar?').waitFor({ state: 'hidden' });
       assert.match(page.url(), /\/edit$/);
 
+      // The browser's own back asks too; staying keeps the editor, its values and its history.
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByText('¿Salir sin guardar?').waitFor({ timeout });
+      await page.getByText('Cancelar', { exact: true }).click();
+      await page.getByText('¿Salir sin guardar?').waitFor({ state: 'hidden' });
+      assert.match(page.url(), /\/edit$/);
+      assert.equal(await nameField.inputValue(), 'Pierna y core B');
+      assert.deepEqual((await sections()).slice(0, 2), [second, first]);
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByText('¿Salir sin guardar?').waitFor({ timeout });
+      await page.getByTestId('routine.leave.confirm').click();
+      await page.waitForURL(/\/routines\/[^/]+$/, { timeout });
+      await page.getByTestId('routine.edit').click();
+      await nameField.waitFor({ timeout });
+      assert.equal(await nameField.inputValue(), 'Pierna y core');
+      await nameField.fill('Pierna y core B');
+
       // Closing the tab while changes are unsaved makes the browser ask.
       const asked = new Promise<string>((done) =>
         page.once('dialog', (dialog) => {

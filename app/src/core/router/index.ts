@@ -1,3 +1,5 @@
+// First: its history listener must be registered before the router's and the floor's.
+export { onBrowserBack } from './browser_back';
 export { guard } from './guard';
 export type { GuardRole, GuardSession } from './guard';
 export { GuardedStack, useGuardRole } from './guarded_stack';

@@ -2,6 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBeforeUnload } from './use_before_unload';
+import { useBrowserBack } from './use_browser_back';
 
 export const isBack = (type: string) => type === 'GO_BACK' || type === 'POP';
 
@@ -28,6 +29,10 @@ export function useLeaveGuard(dirty: boolean) {
     [navigation],
   );
   useBeforeUnload(dirty && !released.current);
+  useBrowserBack(
+    () => !released.current && dirtyRef.current && navigation.isFocused(),
+    (leave) => setPending(() => leave),
+  );
 
   const release = useCallback(() => {
     released.current = true;
