@@ -4,16 +4,9 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, PHONE } from '../support/browser.ts';
 import { DEMO_PASSWORD, startGym } from '../support/gym.ts';
+import { navigateInApp } from '../support/session.ts';
 
 const budgetMs = 50;
-
-/** Moves inside the running app: a typed address would reload it through the splash. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 async function longestTaskWhileScrolling(page: Page, listTestId: string): Promise<number> {
   return page.evaluate(async (testId) => {

@@ -6,7 +6,7 @@ import { BrandColors } from '@/core/theme';
 
 import type { MuscleRef } from '../domain/exercise';
 import { useMuscle } from '../application/exercise_queries';
-import { useEscapeKey } from './use_escape_key';
+import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 
 /** A bottom sheet explaining one muscle; its request starts as it opens. */
 export function MuscleSheet({ muscle, onClose }: { muscle: MuscleRef | null; onClose: () => void }) {

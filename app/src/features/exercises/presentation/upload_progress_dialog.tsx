@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 import { BrandColors, useAppTheme } from '@/core/theme';
 
 import { progressText } from './catalog_texts';
-import { useEscapeKey } from './use_escape_key';
+import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 
 /**
  * "Subiendo animación": indeterminate until the first bytes leave, then the share sent.

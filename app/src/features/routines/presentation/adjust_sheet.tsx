@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { FilledButton } from '@/shared/widgets/filled_button';
-import { listenForEscape } from '@/shared/widgets/keyboard';
+import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 import type { ExerciseSummary } from '@/features/exercises/domain';
 import { RoutineOverride, type ItemPrescription } from '../domain/routine';
 import {
@@ -30,10 +30,8 @@ export function AdjustSheet({
   target: { exercise: ExerciseSummary; prescription: ItemPrescription } | null;
   onClose: (override: RoutineOverride | null) => void;
 }) {
-  const close = useRef(onClose);
-  close.current = onClose;
   const open = target !== null;
-  useEffect(() => listenForEscape(open, () => close.current(null)), [open]);
+  useEscapeKey(open, () => onClose(null));
   return (
     <Portal>
       <Modal

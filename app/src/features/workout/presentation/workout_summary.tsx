@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { BrandColors, useAppTheme } from '@/core/theme';
 import { FilledButton } from '@/shared/widgets/filled_button';
-import { listenForEscape } from '@/shared/widgets/keyboard';
+import { useEscapeKey } from '@/shared/widgets/use_escape_key';
 
 import { formatDuration } from './workout_format';
 
@@ -23,9 +22,7 @@ export function WorkoutSummary({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
-  const close = useRef(onClose);
-  close.current = onClose;
-  useEffect(() => listenForEscape(visible, () => close.current()), [visible]);
+  useEscapeKey(visible, onClose);
   return (
     <Portal>
       <Dialog
