@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { DatabaseTarget } from '../config/settings.js';
 import { ownerOnlyDatabaseFile, ownerOnlyDir } from '../lib/files.js';
+import { runDirectly, type SyncConnection } from './reuse.js';
 import type { Database } from './schema.js';
 
 export type { Database, Db } from './schema.js';
@@ -29,21 +30,27 @@ export function createDb(target: DatabaseTarget): Kysely<Database> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const connection = reusingStatements(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  runDirectly(db, connection);
+  return db;
 }
 
 // Kysely prepares every query anew; compiling the SQL costs more than running most of ours.
 // Queries are built from a fixed set of shapes, so a bounded cache keyed by text covers them.
 const STATEMENT_CACHE_SIZE = 500;
 
-function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase & SyncConnection {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql: string) {
+    prepare(text: string) {
+      // Every transaction takes the write lock as it begins: it serialises writers without a
+      // lock row of our own, and one that reads first cannot fail later upgrading its snapshot.
+      const sql = text === 'begin' ? 'begin immediate' : text;
       const cached = cache.get(sql);
       // a statement still being iterated cannot run twice at once
       if (cached && !cached.busy) return cached;

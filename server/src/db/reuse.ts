@@ -1,16 +1,45 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Database } from './schema.js';
 
+/** What the fast path needs of a better-sqlite3 connection. */
+export interface SyncConnection {
+  readonly inTransaction: boolean;
+  prepare(sql: string): {
+    readonly reader: boolean;
+    all(parameters: readonly unknown[]): unknown[];
+    run(parameters: readonly unknown[]): { changes: number };
+  };
+}
+
+/** Bound values: text, or null where a column may be empty. */
+type Args = Array<string | null>;
+
+// Keyed by the dialect's adapter, which a database and its transactions share.
+const syncConnections = new WeakMap<object, SyncConnection>();
+
+/** Lets the reusable queries of `db` run straight on its SQLite connection. */
+export function runDirectly(db: Kysely<Database>, connection: SyncConnection): void {
+  syncConnections.set(db.getExecutor().adapter, connection);
+}
+
+/** True when `db` (or a transaction of it) lives on the embedded SQLite connection. */
+export const isEmbeddedSqlite = (db: Kysely<Database>): boolean =>
+  syncConnections.has(db.getExecutor().adapter);
+
 /**
- * A query built and compiled once per dialect and run with new values each time. Kysely rebuilds
- * and recompiles a query on every call, which on the hot routes (the auth hook, the door) cost as
- * much as running it. `build` must use each argument as a plain bound value.
+ * The SQLite connection to run on at once, or null when the query must queue through Kysely:
+ * SQLite has one connection, so while a transaction is open on it only that transaction's own
+ * queries may run (anyone else would read its uncommitted rows or write inside it).
  */
-export function reusableQuery<A extends string[], R>(
-  build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
-): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
+function directConnection(db: Kysely<Database>): SyncConnection | null {
+  const connection = syncConnections.get(db.getExecutor().adapter);
+  if (!connection) return null;
+  return db.isTransaction || !connection.inTransaction ? connection : null;
+}
+
+function compiledOnce<A extends Args, R>(build: (db: Kysely<Database>, ...args: A) => Compilable<R>) {
   const compiled = new WeakMap<object, { query: CompiledQuery<R>; slots: number[] }>();
-  return async (db, ...args) => {
+  return (db: Kysely<Database>, args: A): CompiledQuery<R> => {
     const dialect = db.getExecutor().adapter;
     let entry = compiled.get(dialect);
     if (!entry) {
@@ -23,7 +52,43 @@ export function reusableQuery<A extends string[], R>(
       compiled.set(dialect, entry);
     }
     const { query, slots } = entry;
-    const parameters = query.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p));
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    return { ...query, parameters: query.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p)) };
+  };
+}
+
+/**
+ * A query built and compiled once per dialect and run with new values each time. Kysely rebuilds
+ * and recompiles a query on every call, which on the hot routes (the auth hook, the door) cost as
+ * much as running it; on the embedded SQLite the statement also runs at once instead of queueing
+ * through Kysely's promises. `build` must use each argument as a plain bound value.
+ */
+export function reusableQuery<A extends Args, R>(
+  build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
+): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
+  const compile = compiledOnce(build);
+  return async (db, ...args) => {
+    const query = compile(db, args);
+    const direct = directConnection(db);
+    if (direct) {
+      const statement = direct.prepare(query.sql);
+      if (statement.reader) return statement.all(query.parameters) as R[];
+      statement.run(query.parameters);
+      return [];
+    }
+    return (await db.executeQuery<R>(query)).rows;
+  };
+}
+
+/** A reusable insert, update or delete (see `reusableQuery`); answers the number of rows it changed. */
+export function reusableCommand<A extends Args>(
+  build: (db: Kysely<Database>, ...args: A) => Compilable<unknown>,
+): (db: Kysely<Database>, ...args: A) => Promise<number> {
+  const compile = compiledOnce(build);
+  return async (db, ...args) => {
+    const query = compile(db, args);
+    const direct = directConnection(db);
+    if (direct) return direct.prepare(query.sql).run(query.parameters).changes;
+    const result = await db.executeQuery(query);
+    return Number(result.numAffectedRows ?? 0n);
   };
 }

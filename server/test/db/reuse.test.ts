@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { reusableQuery } from '../../src/db/reuse.js';
+import { reusableCommand, reusableQuery } from '../../src/db/reuse.js';
 import { makeTestApp, type TestApp } from '../support/app.js';
 
 let t: TestApp;
@@ -37,4 +37,42 @@ test('a reused query runs each time with the values of that call, also inside a 
 
   const unbound = reusableQuery((db, _unused: string) => db.selectFrom('users').select('id'));
   await assert.rejects(unbound(t.app.db, 'x'), /not bound/);
+});
+
+const renameClient = reusableCommand((db, email: string, firstName: string) =>
+  db.updateTable('users').set({ first_name: firstName }).where('email', '=', email),
+);
+
+test('outside a transaction a reused query waits for it: it neither sees nor joins its uncommitted writes', async () => {
+  await t.client({ firstName: 'Eva', email: 'eva@reuse.test' });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let renamed!: () => void;
+  const inside = new Promise<void>((resolve) => (renamed = resolve));
+  const rolledBack = t.app.db
+    .transaction()
+    .execute(async (tx) => {
+      assert.equal(await renameClient(tx, 'eva@reuse.test', 'Zoe'), 1);
+      renamed();
+      await held;
+      throw new Error('roll back');
+    })
+    .catch((error: Error) => error.message);
+  await inside;
+
+  let seen: string[] | undefined;
+  const outside = byRoleAndName(t.app.db, 'CLIENT', 'Zoe').then((rows) => (seen = rows.map((r) => r.email)));
+  const renamedOutside = renameClient(t.app.db, 'eva@reuse.test', 'Ivo');
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.equal(seen, undefined, 'answered while the transaction was open');
+  release();
+  assert.equal(await rolledBack, 'roll back');
+  await outside;
+  assert.deepEqual(seen, []);
+  // the outside rename ran after the rollback, on its own, and stays
+  assert.equal(await renamedOutside, 1);
+  assert.deepEqual(
+    (await byRoleAndName(t.app.db, 'CLIENT', 'Ivo')).map((r) => r.email),
+    ['eva@reuse.test'],
+  );
 });

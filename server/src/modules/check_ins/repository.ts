@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { reusableQuery } from '../../db/reuse.js';
+import { reusableCommand, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
@@ -88,6 +88,37 @@ const entryOfDayQuery = reusableQuery((db, userId: string, day: string) =>
     .where('gym_day', '=', day),
 );
 
+const statusQuery = reusableQuery((db, userId: string) =>
+  db.selectFrom('users').select('status').where('id', '=', userId),
+);
+
+const insertEntry = reusableCommand(
+  (
+    db,
+    id: string,
+    userId: string,
+    day: string,
+    at: string,
+    method: string,
+    source: string | null,
+    grantId: string | null,
+    staffId: string,
+  ) =>
+    db
+      .insertInto('check_ins')
+      .values({
+        id,
+        user_id: userId,
+        gym_day: day,
+        checked_in_at: at,
+        method: method as 'QR' | 'MANUAL',
+        source: source as CheckInSource | null,
+        grant_id: grantId,
+        registered_by: staffId,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'gym_day']).doNothing()),
+);
+
 async function doorState(db: Kysely<Database>, memberId: string, blocked: boolean, day: string) {
   const grants = await loadGrants(db, memberId);
   const earlier = blocked ? undefined : (await entryOfDayQuery(db, memberId, day))[0];
@@ -148,30 +179,23 @@ export async function checkIn(
 
   return db.transaction().execute(async (tx) => {
     await takeSerialLock(tx, memberLockKey(member.id), now);
-    const current = await tx
-      .selectFrom('users')
-      .select('status')
-      .where('id', '=', member.id)
-      .executeTakeFirst();
+    const [current] = await statusQuery(tx, member.id);
     const blocked = current?.status !== 'ACTIVE';
     const { grants, earlier } = await doorState(tx, member.id, blocked, day);
     const verdict = checkInVerdict({ blocked, alreadyCheckedIn: !!earlier, grants, now });
     if (verdict.code !== 'ALLOWED') return refusal(verdict, earlier);
-    const inserted = await tx
-      .insertInto('check_ins')
-      .values({
-        id: randomUUID(),
-        user_id: member.id,
-        gym_day: day,
-        checked_in_at: now.toISOString(),
-        method,
-        source: verdict.source ?? null,
-        grant_id: verdict.consumeFrom ?? null,
-        registered_by: staffId,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'gym_day']).doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+    const inserted = await insertEntry(
+      tx,
+      randomUUID(),
+      member.id,
+      day,
+      now.toISOString(),
+      method,
+      verdict.source ?? null,
+      verdict.consumeFrom ?? null,
+      staffId,
+    );
+    if (inserted === 0) {
       // the unique key saw an entry the lock should have shown: nothing recorded, nothing taken
       return {
         code: 'ALREADY_CHECKED_IN',

@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import { reusableCommand, reusableQuery } from '../../db/reuse.js';
 import type { AccessGrantsTable, Database, Db } from '../../db/schema.js';
 import type { Grant, NewGrant } from './grant_rules.js';
 
@@ -23,9 +24,12 @@ function toGrant(row: GrantRow): Grant {
   };
 }
 
+const grantsQuery = reusableQuery((db, userId: string) =>
+  db.selectFrom('access_grants').selectAll().where('user_id', '=', userId),
+);
+
 export async function loadGrants(db: Db, userId: string): Promise<Grant[]> {
-  const rows = await db.selectFrom('access_grants').selectAll().where('user_id', '=', userId).execute();
-  return rows.map(toGrant);
+  return (await grantsQuery(db, userId)).map(toGrant);
 }
 
 /** Grants of many users at once, keyed by user id (every asked id present). */
@@ -81,12 +85,14 @@ export async function insertGrant(db: Db, grant: NewGrant, now: Date): Promise<G
  * Takes one entry from a pack; false when it had none left. The condition in the UPDATE refuses
  * on its own, whatever lock the caller holds.
  */
-export async function takePackEntry(db: Db, grantId: string): Promise<boolean> {
-  const taken = await db
+const packEntryQuery = reusableCommand((db, grantId: string) =>
+  db
     .updateTable('access_grants')
     .set((eb) => ({ entries_left: eb('entries_left', '-', 1) }))
     .where('id', '=', grantId)
-    .where('entries_left', '>', 0)
-    .executeTakeFirst();
-  return Number(taken.numUpdatedRows) === 1;
+    .where('entries_left', '>', 0),
+);
+
+export async function takePackEntry(db: Db, grantId: string): Promise<boolean> {
+  return (await packEntryQuery(db, grantId)) === 1;
 }
