@@ -35,9 +35,10 @@ export function registerConnectionLimits(app: FastifyInstance, settings: Setting
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
-    return reply.code(503).header('connection', 'close').header('retry-after', '10').send(UNAVAILABLE);
+  // callback style: this runs on every request, and an async hook costs a promise each time
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.code(503).header('connection', 'close').header('retry-after', '10').send(UNAVAILABLE);
   });
 }
 

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config/settings.js';
 
@@ -26,21 +26,34 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   };
 }
 
-/**
- * Security headers on every answer (helmet), and `Cache-Control: no-store` on every API answer
- * that does not set its own: they carry tokens and members' data, which no cache may keep.
- */
-export async function registerHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+/** The security headers helmet gives every answer with our options; they never vary by request. */
+export function securityHeaders(settings: Settings): Array<[string, string]> {
+  const headers: Array<[string, string]> = [];
+  const collect = {
+    setHeader: (name: string, value: string) => headers.push([name.toLowerCase(), String(value)]),
+    removeHeader: () => undefined,
+  };
+  helmet({
     // Not upgrade-insecure-requests: a tablet on the gym's plain-HTTP network must still load.
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     referrerPolicy: { policy: 'no-referrer' },
     // Videos and images are also played by the native app, from another origin.
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
-  });
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api') && !reply.hasHeader('cache-control'))
-      reply.header('Cache-Control', 'no-store');
+  })({} as never, collect as never, () => undefined);
+  return headers;
+}
+
+/**
+ * Security headers on every answer, and `Cache-Control: no-store` on every API answer that does
+ * not set its own: they carry tokens and members' data, which no cache may keep. The fastify
+ * plugin rebuilt helmet's middleware on every request; the headers are worked out once here.
+ */
+export function registerHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = Object.fromEntries(securityHeaders(settings));
+  const api = { ...headers, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/api') ? api : headers);
+    done();
   });
 }

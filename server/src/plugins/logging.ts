@@ -1,4 +1,5 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 
 /**
  * Requests are logged by their route (`/api/users/:id`), never by the URL as sent: queries hold
@@ -12,9 +13,31 @@ function request(req: FastifyRequest) {
   };
 }
 
-/** The logger options with our request serializer; `false` stays off. */
+/**
+ * The logger options with our request serializer; `false` stays off. Without a stream of the
+ * caller's, lines go to standard output asynchronously: a synchronous write per line held every
+ * request for a system call, and lines written while one write is under way go out together.
+ */
 export function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
-  const base = logger === true ? {} : logger;
-  return { ...base, serializers: { ...(base as { serializers?: object }).serializers, req: request } };
+  const base = (logger === true ? {} : logger) as {
+    serializers?: object;
+    stream?: { write(line: string): void };
+  };
+  return {
+    ...base,
+    stream: base.stream ?? pino.destination({ dest: 1, sync: false }),
+    serializers: { ...base.serializers, req: request },
+  };
+}
+
+/**
+ * One line per request, when it is answered (fastify's own logging writes two: on arrival and on
+ * answer), with the route, the status and the time taken.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
 }

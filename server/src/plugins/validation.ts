@@ -28,14 +28,15 @@ function makeAjv(coerce: boolean): Ajv {
 
 /** Bodies are taken as sent (a number written as text is refused); query and path values are text and get coerced. */
 export function registerValidation(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     for (const part of [request.body, request.query]) {
       const field = unsafeTextAt(part);
       if (field !== undefined) {
         const name = labelOf(request.routeOptions.schema?.body, field) ?? field;
-        throw validationError(`El campo «${name}» contiene caracteres no permitidos.`, field);
+        return done(validationError(`El campo «${name}» contiene caracteres no permitidos.`, field));
       }
     }
+    done();
   });
   const strict = makeAjv(false);
   const coercing = makeAjv(true);

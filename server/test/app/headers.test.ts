@@ -31,12 +31,25 @@ test('security headers on the app and the API; API answers are never stored by c
     });
     const me = await t.request({ method: 'GET', url: '/api/users/me', as: member });
     const refused = await t.request({ method: 'GET', url: '/api/users/me' });
-    for (const res of [page, login, me, refused]) {
+    const unknown = await t.request({ method: 'GET', url: '/api/nada' });
+    const malformed = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    const errors = [refused, unknown, malformed];
+    assert.deepEqual(
+      errors.map((r) => r.statusCode),
+      [401, 404, 400],
+    );
+    for (const res of [page, login, me, ...errors]) {
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['referrer-policy'], 'no-referrer');
       assert.ok(res.headers['content-security-policy']);
     }
-    for (const res of [login, me, refused]) assert.equal(res.headers['cache-control'], 'no-store', res.body);
+    for (const res of [login, me, ...errors])
+      assert.equal(res.headers['cache-control'], 'no-store', res.body);
   } finally {
     await t.close();
   }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { buildApp } from '../../src/app.js';
 import { loadSettings } from '../../src/config/settings.js';
 
-test('request logs name the route, never the query or the ids in the path', async () => {
+test('one line per request names the route and status, never the query or the ids in the path', async () => {
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -25,6 +25,14 @@ test('request logs name the route, never the query or the ids in the path', asyn
     assert.match(log, /"route":"\/api\/users"/);
     assert.match(log, /"route":"\/api\/users\/:id"/);
     assert.doesNotMatch(log, /3001234567|abc-123-secret-id/);
+    const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.req);
+    assert.deepEqual(
+      requests.map((l) => [l.req.route, l.res.statusCode, typeof l.responseTime]),
+      [
+        ['/api/users', 401, 'number'],
+        ['/api/users/:id', 401, 'number'],
+      ],
+    );
   } finally {
     await app.close();
   }
