@@ -13,7 +13,7 @@ import { systemClock, type Clock } from './lib/clock.js';
 import { registerAuth } from './plugins/auth.js';
 import { connectionOptions, registerConnectionLimits } from './plugins/connections.js';
 import { registerHeaders } from './plugins/headers.js';
-import { loggerOptions, registerRequestLog } from './plugins/logging.js';
+import { loggerOptions, OneLinePerRequest } from './plugins/logging.js';
 import { registerCompression } from './plugins/compression.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
@@ -71,7 +71,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const serverOptions: FastifyServerOptions = {
     logger: loggerOptions(options.logger ?? false),
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     // Client addresses (login throttling) come from the socket unless a proxy is trusted.
     trustProxy: settings.trustProxy,
@@ -86,7 +86,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('clock', clock);
     app.decorate('db', db);
     registerConnectionLimits(app, settings);
-    if (options.logger) registerRequestLog(app);
     registerHeaders(app, settings);
     registerValidation(app);
     registerErrorHandling(app);

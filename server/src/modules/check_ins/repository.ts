@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { withSharedCommit } from '../../db/group_commit.js';
 import { reusableCommand, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
@@ -130,7 +131,8 @@ async function doorState(db: Kysely<Database>, memberId: string, blocked: boolea
  * is given from reads alone, so a repeat scan never waits for the write lock or a disk flush.
  * A verdict that may admit takes the member's lock and decides again on settled data: one
  * member's check-ins and payments are serialised by that lock, and the unique key on
- * (member, day) still refuses a second entry on its own.
+ * (member, day) still refuses a second entry on its own. Admissions that arrive together share
+ * one commit on the embedded SQLite (see `withSharedCommit`).
  */
 export async function checkIn(
   db: Kysely<Database>,
@@ -177,7 +179,7 @@ export async function checkIn(
   });
   if (first.code !== 'ALLOWED') return refusal(first, seen.earlier);
 
-  return db.transaction().execute(async (tx) => {
+  return withSharedCommit(db, async (tx) => {
     await takeSerialLock(tx, memberLockKey(member.id), now);
     const [current] = await statusQuery(tx, member.id);
     const blocked = current?.status !== 'ACTIVE';

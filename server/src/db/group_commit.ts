@@ -1,0 +1,68 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { isEmbeddedSqlite } from './reuse.js';
+import type { Database } from './schema.js';
+
+interface Job<T> {
+  work: (tx: Transaction<Database>) => Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+// More would make the first of a batch wait for the flush of too many others.
+const MOST_PER_COMMIT = 64;
+const queues = new WeakMap<Kysely<Database>, Job<unknown>[]>();
+
+/**
+ * Runs `work` in a transaction of its own and answers once it is on disk. On the embedded SQLite
+ * every commit waits for a disk flush while the whole process waits, so the pieces of work that
+ * arrive together share one transaction and one flush: each runs inside its own savepoint (a
+ * failing one is undone alone and gets its error) and sees the writes of those before it, exactly
+ * as if they had run one after another. Elsewhere each is a plain transaction.
+ */
+export function withSharedCommit<T>(
+  db: Kysely<Database>,
+  work: (tx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  if (!isEmbeddedSqlite(db)) return db.transaction().execute(work);
+  return new Promise<T>((resolve, reject) => {
+    let queue = queues.get(db);
+    if (!queue) {
+      queue = [];
+      queues.set(db, queue);
+    }
+    queue.push({ work, resolve, reject } as Job<unknown>);
+    // after the requests read in this turn of the event loop have queued theirs
+    if (queue.length === 1) setImmediate(() => void flush(db));
+  });
+}
+
+async function flush(db: Kysely<Database>): Promise<void> {
+  const queue = queues.get(db)!;
+  const batch = queue.splice(0, MOST_PER_COMMIT);
+  if (batch.length === 0) return;
+  if (queue.length > 0) setImmediate(() => void flush(db));
+  const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+  try {
+    await db.transaction().execute(async (tx) => {
+      for (const job of batch) {
+        await sql`savepoint shared_commit`.execute(tx);
+        try {
+          outcomes.push({ ok: true, value: await job.work(tx) });
+        } catch (error) {
+          await sql`rollback to shared_commit`.execute(tx);
+          outcomes.push({ ok: false, error });
+        }
+        await sql`release shared_commit`.execute(tx);
+      }
+    });
+  } catch (error) {
+    // nothing of the batch was kept
+    for (const job of batch) job.reject(error);
+    return;
+  }
+  batch.forEach((job, i) => {
+    const outcome = outcomes[i];
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.error);
+  });
+}
