@@ -24,11 +24,14 @@ const EXTERNAL = ['better-sqlite3', 'argon2', 'pg', 'pg-native'];
 // esbuild comes with tsx, a dependency of the server.
 const fromTsx = createRequire(createRequire(join(serverDir, 'package.json')).resolve('tsx/package.json'));
 
+// Besides the bundled files: an install can change which file of a package is loaded.
+const ALWAYS = [join(serverDir, 'package-lock.json'), join(serverDir, 'node_modules', '.package-lock.json')];
+
 function hashOf(files) {
   const hash = createHash('sha256');
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   hash.update(fromTsx('esbuild/package.json').version);
-  for (const file of [...files].sort()) {
+  for (const file of [...ALWAYS, ...[...files].sort()]) {
     hash.update(`\0${relative(serverDir, file)}\0`);
     hash.update(existsSync(file) ? readFileSync(file) : 'missing');
   }
