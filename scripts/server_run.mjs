@@ -2,7 +2,7 @@
 // CommonJS file, but with V8's code cache kept beside it: later starts skip most of parsing and
 // compiling the bundle. The cache is written once the server listens, whenever it is missing,
 // belongs to another build or V8 refused it (another Node).
-import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,10 @@ import { Script } from 'node:vm';
 const bundle = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'server', 'dist', 'server.cjs');
 const cacheFile = `${bundle}.v8cache`;
 
+if (!existsSync(bundle)) {
+  console.error(`Falta la compilación del servidor (${bundle}): npm run build --prefix server`);
+  process.exit(1);
+}
 const code = readFileSync(bundle, 'utf8');
 // V8 checks a cache only against the source's length, so the cache file starts with the build's id.
 const buildId = Buffer.from(`${/^\/\/ build (\S+)/.exec(code)?.[1] ?? 'unknown'}\n`);
