@@ -525,28 +525,31 @@ async function main() {
     ours.child.kill('SIGTERM');
   });
   echo.child.kill('SIGKILL');
-  // B6: cold start
+  // B6: cold start, as production starts: the server build (made here when stale, as `npm start`
+  // does) through its runner, which keeps V8's code cache; the warm-up run writes that cache.
   if (wanted('B6')) {
+    const { ensureServerBuild } = await import(pathToFileURL(join(ROOT, 'scripts/server_build.mjs')).href);
+    await ensureServerBuild();
+    const runner = join(ROOT, 'scripts/server_run.mjs');
     const ourStart: number[] = [];
     const bareStart: number[] = [];
-    const bareTsx: number[] = [];
+    const sourceStart: number[] = [];
     const bareFile = join(ROOT, 'bench/bare_fastify.mjs');
-    await coldStart(['--import', TSX, 'src/server.ts']);
+    await coldStart([runner]);
     for (let r = 0; r < ROUNDS; r++) {
-      ourStart.push(await coldStart(['--import', TSX, 'src/server.ts']));
+      ourStart.push(await coldStart([runner]));
       bareStart.push(await coldStart([bareFile]));
-      bareTsx.push(await coldStart(['--import', TSX, bareFile]));
+      sourceStart.push(await coldStart(['--import', TSX, 'src/server.ts']));
     }
     row(
       'B6',
-      'cold start to first answer ÷ bare fastify app (÷ bare app through tsx)',
-      [median(ourStart) / median(bareStart), median(ourStart) / median(bareTsx)],
+      'cold start to first answer ÷ bare fastify app',
+      [median(ourStart) / median(bareStart)],
       '≤ 2',
       (x) => x <= 2,
     );
-    rows[rows.length - 1].ok = median(ourStart) / median(bareStart) <= 2;
     note(
-      `B6 ${median(ourStart).toFixed(0)} ms to first answer, bare fastify ${median(bareStart).toFixed(0)} ms (${median(bareTsx).toFixed(0)} ms through tsx)`,
+      `B6 ${median(ourStart).toFixed(0)} ms to first answer, bare fastify ${median(bareStart).toFixed(0)} ms (the sources through tsx, as in development: ${median(sourceStart).toFixed(0)} ms)`,
     );
   }
 

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureServerBuild } from './server_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const GYM_TIME_ZONE = 'America/Bogota';
@@ -42,10 +43,12 @@ async function waitUntilUp(url, child, output, timeoutMs) {
 
 /** @param {{ env?: Record<string, string>, prefix?: string, timeoutMs?: number }} [options] */
 export async function startGymServer({ env = {}, prefix = 'velkor-test-', timeoutMs = 60_000 } = {}) {
+  // The server as production starts it, from the build.
+  await ensureServerBuild();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, [join(root, 'scripts/server_run.mjs')], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,

@@ -1,18 +1,21 @@
-// `npm start`: the whole gym on this machine — web build when stale, then the server with demo data.
+// `npm start`: the whole gym on this machine — web and server builds when stale, then the server
+// with demo data.
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureServerBuild } from './server_build.mjs';
 import { ensureWebBuild } from './web_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 try {
   await ensureWebBuild();
+  await ensureServerBuild();
 } catch (err) {
   console.error(err.message);
   process.exit(1);
 }
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+const child = spawn(process.execPath, [join(root, 'scripts/server_run.mjs')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: process.env,

@@ -63,10 +63,15 @@ async function main(): Promise<void> {
   }
 }
 
-// Only when run directly, so tests can import startRefusal.
-if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
+/** Starts the server; resolves once it listens, or ends the process when it cannot start. */
+export async function start(): Promise<void> {
+  try {
+    await main();
+  } catch (error) {
     console.error(error);
     process.exit(1);
-  });
+  }
 }
+
+// Only when run directly, so tests can import startRefusal; the server build calls start itself.
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) void start();

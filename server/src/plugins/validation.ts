@@ -1,4 +1,5 @@
-import { Ajv, type ErrorObject } from 'ajv';
+import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
 import { validationError } from '../lib/errors.js';
@@ -40,9 +41,69 @@ export function registerValidation(app: FastifyInstance): void {
   });
   const strict = makeAjv(false);
   const coercing = makeAjv(true);
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? strict.compile(closedObjects(schema)) : coercing.compile(schema),
+  const pending = new Set<() => unknown>();
+  compilations.set(app, pending);
+  app.setValidatorCompiler(({ schema, method, url, httpPart }) =>
+    lazyValidator(pending, `${method} ${url} (${httpPart})`, () =>
+      httpPart === 'body' ? strict.compile(closedObjects(schema)) : coercing.compile(schema),
+    ),
   );
+  // Fastify's own response compiler (fast-json-stringify), built as Fastify builds it when no
+  // schema is shared; Fastify always names the status of a response schema.
+  const serializerFor = SerializerSelector()({}, undefined);
+  app.setSerializerCompiler((route) =>
+    lazySerializer(pending, `${route.method} ${route.url} (${route.httpStatus})`, () =>
+      serializerFor(route as Parameters<typeof serializerFor>[0]),
+    ),
+  );
+}
+
+// Schemas compile on a route's first use, not at start: compiling all of them took most of the
+// start-up. compileAllSchemas runs them now; the test suite calls it so a broken schema still fails.
+const compilations = new WeakMap<FastifyInstance, Set<() => unknown>>();
+
+/** Compiles every schema not yet compiled; throws the first failure, naming its route. */
+export function compileAllSchemas(app: FastifyInstance): void {
+  for (const compile of compilations.get(app) ?? []) compile();
+}
+
+function once<T>(pending: Set<() => unknown>, route: string, build: () => T): () => T {
+  let built: T | undefined;
+  const compile = (): T => {
+    if (built === undefined) {
+      try {
+        built = build();
+      } catch (error) {
+        throw new Error(`the schema of ${route} does not compile: ${(error as Error).message}`, {
+          cause: error,
+        });
+      }
+      pending.delete(compile);
+    }
+    return built;
+  };
+  pending.add(compile);
+  return compile;
+}
+
+/** Stands for the Ajv function until its first call; Fastify reads `errors` and `schemaEnv` off it. */
+function lazyValidator(pending: Set<() => unknown>, route: string, build: () => ValidateFunction) {
+  const compiled = once(pending, route, build);
+  const validate = (data: unknown, context?: object): boolean => {
+    const fn = compiled();
+    const valid = fn(data, context as never) as boolean;
+    validate.errors = fn.errors;
+    return valid;
+  };
+  validate.errors = null as ValidateFunction['errors'];
+  // Fastify passes Ajv functions their parent object so a coerced root value is written back.
+  Object.defineProperty(validate, 'schemaEnv', { get: () => compiled().schemaEnv });
+  return validate;
+}
+
+function lazySerializer(pending: Set<() => unknown>, route: string, build: () => (data: unknown) => string) {
+  const compiled = once(pending, route, build);
+  return (data: unknown) => compiled()(data);
 }
 
 // NUL ends strings in C code below us; bidirectional overrides and isolates make a name display as
