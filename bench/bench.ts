@@ -217,7 +217,9 @@ function start(
 
 // BENCH_SERVER_ARGS adds node options to our server (say `--cpu-prof --cpu-prof-dir=/tmp/prof`)
 const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
-const ourServer = () => start([...serverArgs, '--import', TSX, 'src/server.ts']);
+// our server as `npm start` runs it: the server build through its runner
+const RUNNER = join(ROOT, 'scripts/server_run.mjs');
+const ourServer = () => start([...serverArgs, RUNNER]);
 const echoServer = () => start([join(ROOT, 'bench/echo.mjs')]);
 
 /** Milliseconds from spawn to the first HTTP answer on the port. */
@@ -365,6 +367,8 @@ async function main() {
     signAccessToken({ userId: s.id, familyId: s.familyId }, env.JWT_SECRET, new Date());
   console.log(`datos de prueba: ${members} socios en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
+  const { ensureServerBuild } = await import(pathToFileURL(join(ROOT, 'scripts/server_build.mjs')).href);
+  await ensureServerBuild();
   const ours = await ourServer();
   const echo = await echoServer();
   const staff = tokenOf(fx.staff);
@@ -528,9 +532,7 @@ async function main() {
   // B6: cold start, as production starts: the server build (made here when stale, as `npm start`
   // does) through its runner, which keeps V8's code cache; the warm-up run writes that cache.
   if (wanted('B6')) {
-    const { ensureServerBuild } = await import(pathToFileURL(join(ROOT, 'scripts/server_build.mjs')).href);
-    await ensureServerBuild();
-    const runner = join(ROOT, 'scripts/server_run.mjs');
+    const runner = RUNNER;
     const ourStart: number[] = [];
     const bareStart: number[] = [];
     const sourceStart: number[] = [];
@@ -559,7 +561,7 @@ async function main() {
       quick,
       root: ROOT,
       start,
-      serverArgs: [...serverArgs, '--import', TSX, 'src/server.ts'],
+      serverArgs: [...serverArgs, RUNNER],
       rounds: ROUNDS,
     });
     for (const line of web.notes) note(line);
