@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import { isEmbeddedSqlite } from './reuse.js';
+import type { Kysely, Transaction } from 'kysely';
+import { isEmbeddedSqlite, runFixed } from './reuse.js';
 import type { Database } from './schema.js';
 
 interface Job<T> {
@@ -45,14 +45,14 @@ async function flush(db: Kysely<Database>): Promise<void> {
   try {
     await db.transaction().execute(async (tx) => {
       for (const job of batch) {
-        await sql`savepoint shared_commit`.execute(tx);
+        await runFixed(tx, 'savepoint shared_commit');
         try {
           outcomes.push({ ok: true, value: await job.work(tx) });
         } catch (error) {
-          await sql`rollback to shared_commit`.execute(tx);
+          await runFixed(tx, 'rollback to shared_commit');
           outcomes.push({ ok: false, error });
         }
-        await sql`release shared_commit`.execute(tx);
+        await runFixed(tx, 'release shared_commit');
       }
     });
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
 
 /** What the fast path needs of a better-sqlite3 connection. */
@@ -91,4 +91,11 @@ export function reusableCommand<A extends Args>(
     const result = await db.executeQuery(query);
     return Number(result.numAffectedRows ?? 0n);
   };
+}
+
+/** A fixed statement without values (`savepoint x`), run straight on SQLite where it may be. */
+export async function runFixed(db: Kysely<Database>, text: string): Promise<void> {
+  const direct = directConnection(db);
+  if (direct) direct.prepare(text).run([]);
+  else await sql.raw(text).execute(db);
 }
