@@ -259,9 +259,10 @@ const toEntry = (r: EntryQueryRow): EntryRow => ({
   user: { id: r.user_id, firstName: r.first_name, lastName: r.last_name, phone: r.phone },
 });
 
+const entriesOfDayQuery = reusableQuery((db, day: string) => entriesQuery(db).where('c.gym_day', '=', day));
+
 export async function entriesOfDay(db: Db, now: Date, zone: string): Promise<EntryRow[]> {
-  const rows = await entriesQuery(db).where('c.gym_day', '=', gymDay(now, zone)).execute();
-  return rows.map(toEntry);
+  return (await entriesOfDayQuery(db, gymDay(now, zone))).map(toEntry);
 }
 
 export async function entriesOfUser(db: Db, userId: string, limit = 100): Promise<EntryRow[]> {
