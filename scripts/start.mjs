@@ -15,7 +15,8 @@ try {
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: process.env,
+  // Four threads for password hashes (their queue's limit) and four left for files and compression.
+  env: { UV_THREADPOOL_SIZE: '8', ...process.env },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
