@@ -8,6 +8,7 @@ import { trimFields } from '../../lib/trim.js';
 import { findUserByEmail, findUserById, type UserRow } from '../users/repository.js';
 import { loadUserRecord } from '../users/serialize.js';
 import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
+import { loginWrite } from './login_writes.js';
 import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { endSession, openSession, rotateRefreshToken, startSession, type Session } from './sessions.js';
 import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './throttle.js';
@@ -103,8 +104,8 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
       }
       if (!user || !matches) throw invalidCredentials();
       const { id } = user;
-      // One transaction, so a sign-in waits for one disk flush after the hash, not two.
-      const signedIn = await app.db.transaction().execute(async (tx) => {
+      // One write, so a sign-in waits for one disk flush after the hash, not two.
+      const signedIn = await loginWrite(app.db, async (tx) => {
         await clearLoginFailures(tx, email, address);
         // Read again: the account may have been blocked while the password was being checked.
         const current = await findUserById(tx, id);

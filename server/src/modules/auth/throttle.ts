@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { reusableCommand, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { takeSerialLock } from '../memberships/serial_lock.js';
+import { loginWrite } from './login_writes.js';
 import { LOGIN_THROTTLE, throttleDecision, type ThrottleDecision } from './throttle_rules.js';
 
 const since = (now: Date, ms: number) => new Date(now.getTime() - ms).toISOString();
@@ -54,7 +55,7 @@ export async function reserveLoginAttempt(
   address: string,
   now: Date,
 ): Promise<LoginReservation> {
-  return db.transaction().execute(async (tx) => {
+  return loginWrite(db, async (tx) => {
     // The e-mail's lock first, then the address's: always in this order, so two attempts never
     // wait on each other in a circle; with both, concurrent attempts see each other's counts.
     await takeSerialLock(tx, `login-email:${email}`, now);
