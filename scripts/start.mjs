@@ -18,7 +18,8 @@ try {
 const child = spawn(process.execPath, [join(root, 'scripts/server_run.mjs')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: process.env,
+  // Four threads for password hashes (their queue's limit) and four left for files and compression.
+  env: { UV_THREADPOOL_SIZE: '8', ...process.env },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

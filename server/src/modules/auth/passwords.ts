@@ -2,9 +2,10 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 import { AppError } from '../../lib/errors.js';
 import { concurrencyLimit, QueueFullError } from '../../lib/limit.js';
 
-// Hashing runs on libuv's thread pool (4 threads by default); more at once would only queue there
-// and hold memory, so logins beyond this wait their turn here, and beyond a short queue (about a
-// second of work) they are asked to come back instead of waiting without end.
+// Hashing runs on libuv's thread pool; more at once would only queue there and hold memory, so
+// logins beyond this wait their turn here, and beyond a short queue (about a second of work) they
+// are asked to come back instead of waiting without end. The start script gives the pool four
+// threads more than this, so file writes and compression never wait behind hashes.
 export const HASH_QUEUE = { running: 4, waiting: 32, retryAfterSeconds: 5 } as const;
 const queue = concurrencyLimit(HASH_QUEUE.running, HASH_QUEUE.waiting);
 

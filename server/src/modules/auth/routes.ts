@@ -5,11 +5,12 @@ import { PUBLIC } from '../../lib/access.js';
 import { AppError, conflict } from '../../lib/errors.js';
 import { ErrorAnswer } from '../../lib/schemas.js';
 import { trimFields } from '../../lib/trim.js';
-import { findUserByEmail } from '../users/repository.js';
+import { findUserByEmail, findUserById, type UserRow } from '../users/repository.js';
 import { loadUserRecord } from '../users/serialize.js';
 import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
+import { loginWrite } from './login_writes.js';
 import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
-import { endSession, rotateRefreshToken, startSession, type Session } from './sessions.js';
+import { endSession, openSession, rotateRefreshToken, startSession, type Session } from './sessions.js';
 import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './throttle.js';
 import { LoginBody, RefreshBody, RegisterBody, SessionAnswer } from './schemas.js';
 import { signAccessToken } from './tokens.js';
@@ -22,9 +23,14 @@ const invalidCredentials = () => new AppError(401, 'INVALID_CREDENTIALS', INVALI
 const accountBlocked = () => new AppError(403, 'ACCOUNT_BLOCKED', ACCOUNT_BLOCKED_MESSAGE);
 const invalidRefresh = () => new AppError(401, 'INVALID_REFRESH_TOKEN', INVALID_REFRESH_MESSAGE);
 
-async function sessionFor(app: FastifyInstance, userId: string, { refreshToken, familyId }: Session) {
+async function sessionFor(
+  app: FastifyInstance,
+  userId: string,
+  { refreshToken, familyId }: Session,
+  known?: UserRow,
+) {
   const now = app.clock.now();
-  const user = await loadUserRecord(app.db, userId, now);
+  const user = await loadUserRecord(app.db, userId, now, known);
   if (!user) throw invalidRefresh();
   return {
     accessToken: signAccessToken({ userId, familyId }, app.settings.jwtSecret, now),
@@ -97,10 +103,19 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
         throw error;
       }
       if (!user || !matches) throw invalidCredentials();
-      await clearLoginFailures(app.db, email, address);
+      const { id } = user;
+      // One write, so a sign-in waits for one disk flush after the hash, not two.
+      const signedIn = await loginWrite(app.db, async (tx) => {
+        await clearLoginFailures(tx, email, address);
+        // Read again: the account may have been blocked while the password was being checked.
+        const current = await findUserById(tx, id);
+        if (!current || current.status === 'BLOCKED') return { current };
+        return { current, session: await openSession(tx, id, now) };
+      });
+      if (!signedIn.current) throw invalidCredentials();
       // Told only to someone who knows the password.
-      if (user.status === 'BLOCKED') throw accountBlocked();
-      return sessionFor(app, user.id, await startSession(app.db, user.id, now));
+      if (!signedIn.session) throw accountBlocked();
+      return sessionFor(app, id, signedIn.session, signedIn.current);
     },
   );
 

@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { affected } from '../../db/errors.js';
-import { reusableQuery } from '../../db/reuse.js';
+import { reusableCommand, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { DAY, SECOND, systemClock } from '../../lib/clock.js';
 import { findUserById, type UserRow } from '../users/repository.js';
@@ -19,6 +19,13 @@ const successorOf = (token: string, secret: string) =>
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+const insertTokenRow = reusableCommand(
+  (db, token_hash: string, family_id: string, created_at: string, expires_at: string) =>
+    db
+      .insertInto('refresh_tokens')
+      .values({ token_hash, family_id, created_at, expires_at, rotated_at: null }),
+);
+
 async function insertToken(
   db: Db,
   token: string,
@@ -26,16 +33,13 @@ async function insertToken(
   now: Date,
   familyEnd: string,
 ): Promise<void> {
-  await db
-    .insertInto('refresh_tokens')
-    .values({
-      token_hash: hashToken(token),
-      family_id: familyId,
-      created_at: now.toISOString(),
-      expires_at: iso(Math.min(now.getTime() + REFRESH_TOKEN_TTL_MS, Date.parse(familyEnd))),
-      rotated_at: null,
-    })
-    .execute();
+  await insertTokenRow(
+    db,
+    hashToken(token),
+    familyId,
+    now.toISOString(),
+    iso(Math.min(now.getTime() + REFRESH_TOKEN_TTL_MS, Date.parse(familyEnd))),
+  );
 }
 
 export interface Session {
@@ -43,37 +47,43 @@ export interface Session {
   familyId: string;
 }
 
-/** Opens a session family for a sign-in; answers its first refresh token. */
-export async function startSession(db: Kysely<Database>, userId: string, now: Date): Promise<Session> {
+// Families past their absolute end can no longer be used; each sign-in drops the user's, tokens first.
+const dropEndedTokens = reusableCommand((db, userId: string, now: string) =>
+  db
+    .deleteFrom('refresh_tokens')
+    .where(
+      'family_id',
+      'in',
+      db
+        .selectFrom('session_families')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('expires_at', '<', now),
+    ),
+);
+const dropEndedFamilies = reusableCommand((db, userId: string, now: string) =>
+  db.deleteFrom('session_families').where('user_id', '=', userId).where('expires_at', '<', now),
+);
+const insertFamily = reusableCommand(
+  (db, id: string, user_id: string, created_at: string, expires_at: string) =>
+    db.insertInto('session_families').values({ id, user_id, created_at, expires_at, revoked_at: null }),
+);
+
+/** Opens a session family for a sign-in within the caller's transaction; answers its first refresh token. */
+export async function openSession(trx: Transaction<Database>, userId: string, now: Date): Promise<Session> {
   const token = randomBytes(32).toString('base64url');
   const familyEnd = iso(now.getTime() + SESSION_FAMILY_TTL_MS);
   const familyId = crypto.randomUUID();
-  await db.transaction().execute(async (trx) => {
-    // Families past their absolute end can no longer be used; drop them with their tokens.
-    const stale = trx
-      .selectFrom('session_families')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('expires_at', '<', now.toISOString());
-    await trx.deleteFrom('refresh_tokens').where('family_id', 'in', stale).execute();
-    await trx
-      .deleteFrom('session_families')
-      .where('user_id', '=', userId)
-      .where('expires_at', '<', now.toISOString())
-      .execute();
-    await trx
-      .insertInto('session_families')
-      .values({
-        id: familyId,
-        user_id: userId,
-        created_at: now.toISOString(),
-        expires_at: familyEnd,
-        revoked_at: null,
-      })
-      .execute();
-    await insertToken(trx, token, familyId, now, familyEnd);
-  });
+  await dropEndedTokens(trx, userId, now.toISOString());
+  await dropEndedFamilies(trx, userId, now.toISOString());
+  await insertFamily(trx, familyId, userId, now.toISOString(), familyEnd);
+  await insertToken(trx, token, familyId, now, familyEnd);
   return { refreshToken: token, familyId };
+}
+
+/** Opens a session family for a sign-in; answers its first refresh token. */
+export async function startSession(db: Kysely<Database>, userId: string, now: Date): Promise<Session> {
+  return db.transaction().execute((trx) => openSession(trx, userId, now));
 }
 
 export type RotationResult =

@@ -125,6 +125,31 @@ test('five failures from one address lock that address for the window, not other
   assert.equal((await from('10.0.0.1', TEST_PASSWORD)).statusCode, 200);
 });
 
+test("a sign-in forgets its address's failures for the e-mail, its own attempt included", async () => {
+  await t.client({ email: 'forget@velkor.test' });
+  const from = (ip: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'forget@velkor.test', password },
+      remoteAddress: ip,
+    });
+  assert.equal((await from('10.4.0.2', 'Mala12345')).statusCode, 401);
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < 4; i++) assert.equal((await from('10.4.0.1', 'Mala12345')).statusCode, 401);
+    const ok = await from('10.4.0.1', TEST_PASSWORD);
+    assert.equal(ok.statusCode, 200);
+    const refreshed = await post('/auth/refresh', { refreshToken: ok.json().refreshToken });
+    assert.equal(refreshed.statusCode, 200);
+  }
+  const left = await t.app.db
+    .selectFrom('login_failures')
+    .select('address')
+    .where('email', '=', 'forget@velkor.test')
+    .execute();
+  assert.deepEqual(left, [{ address: '10.4.0.2' }]);
+});
+
 async function signIn(email: string) {
   await t.client({ email });
   const res = await post('/auth/login', { email, password: TEST_PASSWORD });
