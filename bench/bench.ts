@@ -47,6 +47,8 @@ const env: Record<string, string> = {
   WEB_DIR: join(ROOT, 'app/dist'),
   NODE_ENV: 'production',
   HOST: '127.0.0.1',
+  // as `npm start` gives it
+  UV_THREADPOOL_SIZE: '8',
 };
 const children: ChildProcess[] = [];
 const cleanup = () => {

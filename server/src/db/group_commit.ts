@@ -10,37 +10,50 @@ interface Job<T> {
 
 // More would make the first of a batch wait for the flush of too many others.
 const MOST_PER_COMMIT = 64;
-const queues = new WeakMap<Kysely<Database>, Job<unknown>[]>();
+// One queue per database and gathering time.
+const queues = new WeakMap<Kysely<Database>, Map<number, Job<unknown>[]>>();
 
 /**
  * Runs `work` in a transaction of its own and answers once it is on disk. On the embedded SQLite
  * every commit waits for a disk flush while the whole process waits, so the pieces of work that
  * arrive together share one transaction and one flush: each runs inside its own savepoint (a
  * failing one is undone alone and gets its error) and sees the writes of those before it, exactly
- * as if they had run one after another. Elsewhere each is a plain transaction.
+ * as if they had run one after another. `gatherMs` lets the first piece wait that long for others
+ * to join (by default only those queued in the same turn of the event loop do). Elsewhere each is
+ * a plain transaction.
  */
 export function withSharedCommit<T>(
   db: Kysely<Database>,
   work: (tx: Transaction<Database>) => Promise<T>,
+  { gatherMs = 0 }: { gatherMs?: number } = {},
 ): Promise<T> {
   if (!isEmbeddedSqlite(db)) return db.transaction().execute(work);
   return new Promise<T>((resolve, reject) => {
-    let queue = queues.get(db);
+    let byWait = queues.get(db);
+    if (!byWait) {
+      byWait = new Map();
+      queues.set(db, byWait);
+    }
+    let queue = byWait.get(gatherMs);
     if (!queue) {
       queue = [];
-      queues.set(db, queue);
+      byWait.set(gatherMs, queue);
     }
     queue.push({ work, resolve, reject } as Job<unknown>);
-    // after the requests read in this turn of the event loop have queued theirs
-    if (queue.length === 1) setImmediate(() => void flush(db));
+    if (queue.length === 1) schedule(db, queue, gatherMs);
   });
 }
 
-async function flush(db: Kysely<Database>): Promise<void> {
-  const queue = queues.get(db)!;
+function schedule(db: Kysely<Database>, queue: Job<unknown>[], gatherMs: number): void {
+  const run = () => void flush(db, queue, gatherMs);
+  if (gatherMs > 0) setTimeout(run, gatherMs);
+  else setImmediate(run);
+}
+
+async function flush(db: Kysely<Database>, queue: Job<unknown>[], gatherMs: number): Promise<void> {
   const batch = queue.splice(0, MOST_PER_COMMIT);
   if (batch.length === 0) return;
-  if (queue.length > 0) setImmediate(() => void flush(db));
+  if (queue.length > 0) schedule(db, queue, gatherMs);
   const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
   try {
     await db.transaction().execute(async (tx) => {
