@@ -8,6 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider, useStore, type ServiceContainer } from '@/core/di';
+// Straight from core, not the composition root's list: that would load every feature's services.
+import { queryClientProvider } from '@/core/providers';
 import { GuardedStack, backdropRouteNames, type SessionSource } from '@/core/router';
 import { AppTheme, BrandColors, displayFontFamily } from '@/core/theme';
 import { WorkoutKeeper } from '@/features/workout/presentation/workout_keeper';
@@ -17,7 +19,7 @@ import { SnackBarHost } from '@/shared/widgets/snack_bar';
 import { appContainer } from './app_container';
 import { firstPaintHoldMs } from './first_paint_hold';
 import { GestureRoot } from './gesture_root';
-import { queryClientProvider, routerProvider } from './providers';
+import { routerProvider } from './session_router';
 
 export const appTitle = 'Velkor';
 
