@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
+import { reusableQuery } from '../../db/reuse.js';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -170,6 +171,52 @@ export async function findExercises(db: Db, ids: readonly string[]): Promise<Map
   }
   const records = await toRecords(db, rows);
   return new Map(records.map((r) => [r.id, r]));
+}
+
+/** What the prescription rules read of an exercise, and whether the catalog still offers it. */
+export interface RuleExercise {
+  id: string;
+  muscleGroup: string;
+  category: string;
+  mode: string;
+  difficulty: string;
+  contraindications: string[];
+  active: boolean;
+}
+
+/**
+ * The rows whose id is in a JSON array of ids: one statement for any number of ids, so it is
+ * compiled and prepared once (an `in (?, ?, …)` list would be a new statement per length).
+ */
+export function idInJsonArray(db: Kysely<Database>, column: string, ids: string) {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? sql<boolean>`${sql.ref(column)} in (select jsonb_array_elements_text(cast(${ids} as jsonb)))`
+    : sql<boolean>`${sql.ref(column)} in (select value from json_each(${ids}))`;
+}
+
+const rulesQuery = reusableQuery((db, ids: string) =>
+  db
+    .selectFrom('exercises')
+    .select(['id', 'muscle_group', 'category', 'mode', 'difficulty', 'contraindications', 'active'])
+    .where(idInJsonArray(db, 'id', ids)),
+);
+
+/** The rule fields of exercises by id, inactive ones included; unknown ids are left out. */
+export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
+  const found = new Map<string, RuleExercise>();
+  if (ids.length === 0) return found;
+  for (const row of await rulesQuery(db, JSON.stringify([...new Set(ids)]))) {
+    found.set(row.id, {
+      id: row.id,
+      muscleGroup: row.muscle_group,
+      category: row.category,
+      mode: row.mode,
+      difficulty: row.difficulty,
+      contraindications: parseList(row.contraindications),
+      active: Number(row.active) === 1,
+    });
+  }
+  return found;
 }
 
 /** Every group, in menu order, with its count of active exercises (0 included). */
