@@ -194,10 +194,28 @@ export function idInJsonArray(db: Kysely<Database>, column: string, ids: string)
     : sql<boolean>`${sql.ref(column)} in (select value from json_each(${ids}))`;
 }
 
+const RULE_COLUMNS = [
+  'id',
+  'muscle_group',
+  'category',
+  'mode',
+  'difficulty',
+  'contraindications',
+  'active',
+].map((c) => sql.ref(c));
+type RuleTuple = [string, string, string, string, string, string, number];
+
+// The rows come back as one JSON text: better-sqlite3 pays for every value it hands to
+// JavaScript, and 20 rows of 7 values cost twice what one parse of the same text does.
 const rulesQuery = reusableQuery((db, ids: string) =>
   db
     .selectFrom('exercises')
-    .select(['id', 'muscle_group', 'category', 'mode', 'difficulty', 'contraindications', 'active'])
+    .select(
+      (db.getExecutor().adapter instanceof PostgresAdapter
+        ? sql<string>`coalesce(json_agg(json_build_array(${sql.join(RULE_COLUMNS)})), '[]')::text`
+        : sql<string>`json_group_array(json_array(${sql.join(RULE_COLUMNS)}))`
+      ).as('rules'),
+    )
     .where(idInJsonArray(db, 'id', ids)),
 );
 
@@ -205,15 +223,18 @@ const rulesQuery = reusableQuery((db, ids: string) =>
 export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
   const found = new Map<string, RuleExercise>();
   if (ids.length === 0) return found;
-  for (const row of await rulesQuery(db, JSON.stringify([...new Set(ids)]))) {
-    found.set(row.id, {
-      id: row.id,
-      muscleGroup: row.muscle_group,
-      category: row.category,
-      mode: row.mode,
-      difficulty: row.difficulty,
-      contraindications: parseList(row.contraindications),
-      active: Number(row.active) === 1,
+  const [{ rules }] = await rulesQuery(db, JSON.stringify([...new Set(ids)]));
+  for (const [id, muscleGroup, category, mode, difficulty, contraindications, active] of JSON.parse(
+    rules,
+  ) as RuleTuple[]) {
+    found.set(id, {
+      id,
+      muscleGroup,
+      category,
+      mode,
+      difficulty,
+      contraindications: parseList(contraindications),
+      active: Number(active) === 1,
     });
   }
   return found;
