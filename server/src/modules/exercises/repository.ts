@@ -194,27 +194,26 @@ export function idInJsonArray(db: Kysely<Database>, column: string, ids: string)
     : sql<boolean>`${sql.ref(column)} in (select value from json_each(${ids}))`;
 }
 
-const RULE_COLUMNS = [
-  'id',
-  'muscle_group',
-  'category',
-  'mode',
-  'difficulty',
-  'contraindications',
-  'active',
-].map((c) => sql.ref(c));
-type RuleTuple = [string, string, string, string, string, string, number];
+/**
+ * The chosen columns of the rows `where` keeps, as one JSON text of arrays: better-sqlite3 pays
+ * for every value it hands to JavaScript, and 20 rows of 7 values cost about twice what one
+ * parse of the same rows as JSON does. PostgreSQL answers the same text.
+ */
+function jsonRows(db: Kysely<Database>, columns: readonly string[]) {
+  const values = sql.join(columns.map((c) => sql.ref(c)));
+  return (
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? sql<string>`coalesce(json_agg(json_build_array(${values})), '[]')::text`
+      : sql<string>`json_group_array(json_array(${values}))`
+  ).as('rows');
+}
 
-// The rows come back as one JSON text: better-sqlite3 pays for every value it hands to
-// JavaScript, and 20 rows of 7 values cost twice what one parse of the same text does.
+type RuleTuple = [string, string, string, string, string, string, number];
 const rulesQuery = reusableQuery((db, ids: string) =>
   db
     .selectFrom('exercises')
     .select(
-      (db.getExecutor().adapter instanceof PostgresAdapter
-        ? sql<string>`coalesce(json_agg(json_build_array(${sql.join(RULE_COLUMNS)})), '[]')::text`
-        : sql<string>`json_group_array(json_array(${sql.join(RULE_COLUMNS)}))`
-      ).as('rules'),
+      jsonRows(db, ['id', 'muscle_group', 'category', 'mode', 'difficulty', 'contraindications', 'active']),
     )
     .where(idInJsonArray(db, 'id', ids)),
 );
@@ -223,9 +222,9 @@ const rulesQuery = reusableQuery((db, ids: string) =>
 export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
   const found = new Map<string, RuleExercise>();
   if (ids.length === 0) return found;
-  const [{ rules }] = await rulesQuery(db, JSON.stringify([...new Set(ids)]));
+  const [{ rows }] = await rulesQuery(db, JSON.stringify([...new Set(ids)]));
   for (const [id, muscleGroup, category, mode, difficulty, contraindications, active] of JSON.parse(
-    rules,
+    rows,
   ) as RuleTuple[]) {
     found.set(id, {
       id,
@@ -236,6 +235,34 @@ export async function findRuleExercises(db: Db, ids: readonly string[]): Promise
       contraindications: parseList(contraindications),
       active: Number(active) === 1,
     });
+  }
+  return found;
+}
+
+/** What a routine card shows of an exercise. */
+export interface ExerciseTile {
+  id: string;
+  muscleGroup: string;
+  active: boolean;
+  /** Only while the exercise has an animation, as `toRecord` reads it. */
+  thumbnailUrl: string | null;
+}
+
+type TileTuple = [string, string, number, string | null, string | null];
+const tilesQuery = reusableQuery((db, ids: string) =>
+  db
+    .selectFrom('exercises')
+    .select(jsonRows(db, ['id', 'muscle_group', 'active', 'animation_url', 'animation_thumbnail_url']))
+    .where(idInJsonArray(db, 'id', ids)),
+);
+
+/** Tiles of exercises by id, inactive ones included; unknown ids are left out. */
+export async function findExerciseTiles(db: Db, ids: readonly string[]): Promise<Map<string, ExerciseTile>> {
+  const found = new Map<string, ExerciseTile>();
+  if (ids.length === 0) return found;
+  const [{ rows }] = await tilesQuery(db, JSON.stringify([...new Set(ids)]));
+  for (const [id, muscleGroup, active, url, thumbnailUrl] of JSON.parse(rows) as TileTuple[]) {
+    found.set(id, { id, muscleGroup, active: Number(active) === 1, thumbnailUrl: url ? thumbnailUrl : null });
   }
   return found;
 }

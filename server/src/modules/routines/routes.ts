@@ -4,6 +4,7 @@ import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
 import {
+  findExerciseTiles,
   findExercises,
   findRuleExercises,
   type ExerciseRecord,
@@ -12,7 +13,7 @@ import {
 import { requestOrigin } from '../exercises/serialize.js';
 import { cleanOverride, fingerprintOf, planRoutine, previewPlan } from './planning.js';
 import type { PrescriptionProfile } from './prescription.js';
-import { deleteRoutine, findRoutine, listRoutines, type StoredRoutine } from './repository.js';
+import { deleteRoutine, findRoutine, listRoutineListings, type StoredRoutine } from './repository.js';
 import {
   planJson,
   planSchema,
@@ -90,10 +91,13 @@ export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
     },
     async (request) => {
       const user = request.trainee;
-      const routines = await listRoutines(app.db, user.id);
-      const exercises = await exercisesOf(routines);
+      const routines = await listRoutineListings(app.db, user.id);
+      const tiles = await findExerciseTiles(
+        app.db,
+        routines.flatMap((r) => r.exerciseIds),
+      );
       const origin = requestOrigin(request);
-      return routines.map((r) => routineSummary(r, exercises, origin));
+      return routines.map((r) => routineSummary(r, tiles, origin));
     },
   );
 
