@@ -134,8 +134,8 @@ async function toRecords(db: Db, rows: ExerciseRow[]): Promise<ExerciseRecord[]>
   return rows.map((r) => toRecord(r, muscles.get(r.id)!));
 }
 
-export async function listExercises(db: Db, f: ExerciseFilters): Promise<ExerciseRecord[]> {
-  let query = db.selectFrom('exercises').selectAll();
+function catalogQuery(db: Db, f: ExerciseFilters) {
+  let query = db.selectFrom('exercises');
   if (!f.includeInactive) query = query.where('active', '=', 1);
   if (f.group) query = query.where('muscle_group', '=', f.group);
   if (f.difficulty) query = query.where('difficulty', '=', f.difficulty);
@@ -146,8 +146,66 @@ export async function listExercises(db: Db, f: ExerciseFilters): Promise<Exercis
   // Folded names sort bytewise; PostgreSQL's default collation would not keep ñ after n.
   const sortKey =
     db.getExecutor().adapter instanceof PostgresAdapter ? sql`sort_key collate "C"` : sql`sort_key`;
-  const rows = await query.orderBy(sortKey).orderBy('id').execute();
-  return toRecords(db, rows);
+  return query.orderBy(sortKey).orderBy('id');
+}
+
+export async function listExercises(db: Db, f: ExerciseFilters): Promise<ExerciseRecord[]> {
+  return toRecords(db, await catalogQuery(db, f).selectAll().execute());
+}
+
+/** What a catalog card shows of an exercise. */
+export type ExerciseSummaryRecord = Pick<
+  ExerciseRecord,
+  'id' | 'name' | 'muscleGroup' | 'difficulty' | 'equipment' | 'mode' | 'primaryMuscles' | 'active'
+> & { animation: Omit<Animation, 'publicId'> | null };
+
+const primaryMusclesQuery = reusableQuery((db, ids: string) =>
+  db
+    .selectFrom('exercise_muscles as em')
+    .innerJoin('muscles as m', 'm.id', 'em.muscle_id')
+    .select(['em.exercise_id', 'm.id', 'm.name', 'm.slug'])
+    .where('em.role', '=', 'PRIMARY')
+    .where(idInJsonArray(db, 'em.exercise_id', ids))
+    .orderBy('em.position'),
+);
+
+/** The catalog as `listExercises` filters and orders it, read lean for the cards. */
+export async function listExerciseSummaries(db: Db, f: ExerciseFilters): Promise<ExerciseSummaryRecord[]> {
+  const rows = await catalogQuery(db, f)
+    .select([
+      'id',
+      'name',
+      'muscle_group',
+      'difficulty',
+      'equipment',
+      'mode',
+      'active',
+      'animation_url',
+      'animation_thumbnail_url',
+      'animation_duration_sec',
+    ])
+    .execute();
+  if (rows.length === 0) return [];
+  const primary = new Map<string, MuscleRef[]>(rows.map((r) => [r.id, []]));
+  for (const m of await primaryMusclesQuery(db, JSON.stringify(rows.map((r) => r.id))))
+    primary.get(m.exercise_id)!.push({ id: m.id, name: m.name, slug: m.slug });
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    muscleGroup: row.muscle_group,
+    difficulty: row.difficulty,
+    equipment: parseList(row.equipment),
+    mode: row.mode,
+    primaryMuscles: primary.get(row.id)!,
+    active: Number(row.active) === 1,
+    animation: row.animation_url
+      ? {
+          url: row.animation_url,
+          thumbnailUrl: row.animation_thumbnail_url,
+          durationSec: row.animation_duration_sec === null ? null : Number(row.animation_duration_sec),
+        }
+      : null,
+  }));
 }
 
 export async function findExercise(db: Db, id: string): Promise<ExerciseRecord | null> {
