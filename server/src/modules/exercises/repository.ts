@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
+import { reusableQuery } from '../../db/reuse.js';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -133,8 +134,8 @@ async function toRecords(db: Db, rows: ExerciseRow[]): Promise<ExerciseRecord[]>
   return rows.map((r) => toRecord(r, muscles.get(r.id)!));
 }
 
-export async function listExercises(db: Db, f: ExerciseFilters): Promise<ExerciseRecord[]> {
-  let query = db.selectFrom('exercises').selectAll();
+function catalogQuery(db: Db, f: ExerciseFilters) {
+  let query = db.selectFrom('exercises');
   if (!f.includeInactive) query = query.where('active', '=', 1);
   if (f.group) query = query.where('muscle_group', '=', f.group);
   if (f.difficulty) query = query.where('difficulty', '=', f.difficulty);
@@ -145,8 +146,66 @@ export async function listExercises(db: Db, f: ExerciseFilters): Promise<Exercis
   // Folded names sort bytewise; PostgreSQL's default collation would not keep ñ after n.
   const sortKey =
     db.getExecutor().adapter instanceof PostgresAdapter ? sql`sort_key collate "C"` : sql`sort_key`;
-  const rows = await query.orderBy(sortKey).orderBy('id').execute();
-  return toRecords(db, rows);
+  return query.orderBy(sortKey).orderBy('id');
+}
+
+export async function listExercises(db: Db, f: ExerciseFilters): Promise<ExerciseRecord[]> {
+  return toRecords(db, await catalogQuery(db, f).selectAll().execute());
+}
+
+/** What a catalog card shows of an exercise. */
+export type ExerciseSummaryRecord = Pick<
+  ExerciseRecord,
+  'id' | 'name' | 'muscleGroup' | 'difficulty' | 'equipment' | 'mode' | 'primaryMuscles' | 'active'
+> & { animation: Omit<Animation, 'publicId'> | null };
+
+const primaryMusclesQuery = reusableQuery((db, ids: string) =>
+  db
+    .selectFrom('exercise_muscles as em')
+    .innerJoin('muscles as m', 'm.id', 'em.muscle_id')
+    .select(['em.exercise_id', 'm.id', 'm.name', 'm.slug'])
+    .where('em.role', '=', 'PRIMARY')
+    .where(idInJsonArray(db, 'em.exercise_id', ids))
+    .orderBy('em.position'),
+);
+
+/** The catalog as `listExercises` filters and orders it, read lean for the cards. */
+export async function listExerciseSummaries(db: Db, f: ExerciseFilters): Promise<ExerciseSummaryRecord[]> {
+  const rows = await catalogQuery(db, f)
+    .select([
+      'id',
+      'name',
+      'muscle_group',
+      'difficulty',
+      'equipment',
+      'mode',
+      'active',
+      'animation_url',
+      'animation_thumbnail_url',
+      'animation_duration_sec',
+    ])
+    .execute();
+  if (rows.length === 0) return [];
+  const primary = new Map<string, MuscleRef[]>(rows.map((r) => [r.id, []]));
+  for (const m of await primaryMusclesQuery(db, JSON.stringify(rows.map((r) => r.id))))
+    primary.get(m.exercise_id)!.push({ id: m.id, name: m.name, slug: m.slug });
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    muscleGroup: row.muscle_group,
+    difficulty: row.difficulty,
+    equipment: parseList(row.equipment),
+    mode: row.mode,
+    primaryMuscles: primary.get(row.id)!,
+    active: Number(row.active) === 1,
+    animation: row.animation_url
+      ? {
+          url: row.animation_url,
+          thumbnailUrl: row.animation_thumbnail_url,
+          durationSec: row.animation_duration_sec === null ? null : Number(row.animation_duration_sec),
+        }
+      : null,
+  }));
 }
 
 export async function findExercise(db: Db, id: string): Promise<ExerciseRecord | null> {
@@ -170,6 +229,100 @@ export async function findExercises(db: Db, ids: readonly string[]): Promise<Map
   }
   const records = await toRecords(db, rows);
   return new Map(records.map((r) => [r.id, r]));
+}
+
+/** What the prescription rules read of an exercise, and whether the catalog still offers it. */
+export interface RuleExercise {
+  id: string;
+  muscleGroup: string;
+  category: string;
+  mode: string;
+  difficulty: string;
+  contraindications: string[];
+  active: boolean;
+}
+
+/**
+ * The rows whose id is in a JSON array of ids: one statement for any number of ids, so it is
+ * compiled and prepared once (an `in (?, ?, …)` list would be a new statement per length).
+ */
+export function idInJsonArray(db: Kysely<Database>, column: string, ids: string) {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? sql<boolean>`${sql.ref(column)} in (select jsonb_array_elements_text(cast(${ids} as jsonb)))`
+    : sql<boolean>`${sql.ref(column)} in (select value from json_each(${ids}))`;
+}
+
+/**
+ * The chosen columns of the rows `where` keeps, as one JSON text of arrays: better-sqlite3 pays
+ * for every value it hands to JavaScript, and 20 rows of 7 values cost about twice what one
+ * parse of the same rows as JSON does. PostgreSQL answers the same text.
+ */
+function jsonRows(db: Kysely<Database>, columns: readonly string[]) {
+  const values = sql.join(columns.map((c) => sql.ref(c)));
+  return (
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? sql<string>`coalesce(json_agg(json_build_array(${values})), '[]')::text`
+      : sql<string>`json_group_array(json_array(${values}))`
+  ).as('rows');
+}
+
+type RuleTuple = [string, string, string, string, string, string, number];
+const rulesQuery = reusableQuery((db, ids: string) =>
+  db
+    .selectFrom('exercises')
+    .select(
+      jsonRows(db, ['id', 'muscle_group', 'category', 'mode', 'difficulty', 'contraindications', 'active']),
+    )
+    .where(idInJsonArray(db, 'id', ids)),
+);
+
+/** The rule fields of exercises by id, inactive ones included; unknown ids are left out. */
+export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
+  const found = new Map<string, RuleExercise>();
+  if (ids.length === 0) return found;
+  const [{ rows }] = await rulesQuery(db, JSON.stringify([...new Set(ids)]));
+  for (const [id, muscleGroup, category, mode, difficulty, contraindications, active] of JSON.parse(
+    rows,
+  ) as RuleTuple[]) {
+    found.set(id, {
+      id,
+      muscleGroup,
+      category,
+      mode,
+      difficulty,
+      contraindications: parseList(contraindications),
+      active: Number(active) === 1,
+    });
+  }
+  return found;
+}
+
+/** What a routine card shows of an exercise. */
+export interface ExerciseTile {
+  id: string;
+  muscleGroup: string;
+  active: boolean;
+  /** Only while the exercise has an animation, as `toRecord` reads it. */
+  thumbnailUrl: string | null;
+}
+
+type TileTuple = [string, string, number, string | null, string | null];
+const tilesQuery = reusableQuery((db, ids: string) =>
+  db
+    .selectFrom('exercises')
+    .select(jsonRows(db, ['id', 'muscle_group', 'active', 'animation_url', 'animation_thumbnail_url']))
+    .where(idInJsonArray(db, 'id', ids)),
+);
+
+/** Tiles of exercises by id, inactive ones included; unknown ids are left out. */
+export async function findExerciseTiles(db: Db, ids: readonly string[]): Promise<Map<string, ExerciseTile>> {
+  const found = new Map<string, ExerciseTile>();
+  if (ids.length === 0) return found;
+  const [{ rows }] = await tilesQuery(db, JSON.stringify([...new Set(ids)]));
+  for (const [id, muscleGroup, active, url, thumbnailUrl] of JSON.parse(rows) as TileTuple[]) {
+    found.set(id, { id, muscleGroup, active: Number(active) === 1, thumbnailUrl: url ? thumbnailUrl : null });
+  }
+  return found;
 }
 
 /** Every group, in menu order, with its count of active exercises (0 included). */

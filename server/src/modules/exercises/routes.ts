@@ -10,7 +10,7 @@ import { findUpload } from '../media/repository.js';
 import {
   findExercise,
   groupCounts,
-  listExercises,
+  listExerciseSummaries,
   setAnimation,
   unknownMuscles,
   type ExerciseInput,
@@ -102,7 +102,7 @@ export const exercisesRoutes: FastifyPluginAsync = async (plugin) => {
     },
     async (request) => {
       const { includeInactive, ...filters } = request.query;
-      const list = await listExercises(app.db, {
+      const list = await listExerciseSummaries(app.db, {
         ...filters,
         // Only administrators see what members cannot.
         includeInactive: includeInactive === true && isAdmin(request.user.role),

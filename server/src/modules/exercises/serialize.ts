@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../../config/settings.js';
-import type { ExerciseRecord, MuscleRecord, MuscleRef } from './repository.js';
+import type { ExerciseRecord, ExerciseSummaryRecord, MuscleRecord, MuscleRef } from './repository.js';
 
 /**
  * Where upload and video addresses point: PUBLIC_URL when set; else the address the caller reached
@@ -32,7 +32,7 @@ export interface ExerciseSummaryJson {
   active: boolean;
 }
 
-export function exerciseSummary(e: ExerciseRecord, origin: string): ExerciseSummaryJson {
+export function exerciseSummary(e: ExerciseSummaryRecord, origin: string): ExerciseSummaryJson {
   const out: ExerciseSummaryJson = {
     id: e.id,
     name: e.name,

@@ -1,4 +1,4 @@
-import type { ExerciseRecord } from '../exercises/repository.js';
+import type { RuleExercise } from '../exercises/repository.js';
 import { planFingerprint, type FingerprintItem } from './fingerprint.js';
 import {
   computePlan,
@@ -11,7 +11,7 @@ import {
 
 // Glue between stored exercises and the pure prescription rules.
 
-export function ruleExercise(e: ExerciseRecord): PrescriptionExercise {
+export function ruleExercise(e: RuleExercise): PrescriptionExercise {
   return {
     id: e.id,
     muscleGroup: e.muscleGroup,
@@ -27,7 +27,7 @@ interface Item {
   override: Override;
 }
 
-function inputs(items: readonly Item[], exercises: Map<string, ExerciseRecord>): FingerprintItem[] {
+function inputs(items: readonly Item[], exercises: ReadonlyMap<string, RuleExercise>): FingerprintItem[] {
   return items.map((item) => {
     const e = exercises.get(item.exerciseId);
     // Exercises are never deleted, only retired; a missing one counts as retired.
@@ -48,17 +48,26 @@ function inputs(items: readonly Item[], exercises: Map<string, ExerciseRecord>):
 export function planRoutine(
   profile: PrescriptionProfile,
   items: readonly Item[],
-  exercises: Map<string, ExerciseRecord>,
+  exercises: ReadonlyMap<string, RuleExercise>,
 ): { plan: Plan; fingerprint: string } {
   const fp = inputs(items, exercises);
   const plan = computePlan(profile, fp as PlanItemInput[]);
   return { plan, fingerprint: planFingerprint(profile, fp) };
 }
 
+/** The plan alone, for answers that store nothing and so need no fingerprint. */
+export function previewPlan(
+  profile: PrescriptionProfile,
+  items: readonly Item[],
+  exercises: ReadonlyMap<string, RuleExercise>,
+): Plan {
+  return computePlan(profile, inputs(items, exercises) as PlanItemInput[]);
+}
+
 export function fingerprintOf(
   profile: PrescriptionProfile,
   items: readonly Item[],
-  exercises: Map<string, ExerciseRecord>,
+  exercises: ReadonlyMap<string, RuleExercise>,
 ): string {
   return planFingerprint(profile, inputs(items, exercises));
 }

@@ -270,38 +270,41 @@ function plural(n: number, one: string, many: string): string {
 /** The whole plan: one prescription per item, in the order given. */
 export function computePlan(profile: PrescriptionProfile, items: readonly PlanItemInput[]): Plan {
   const exercises = items.map((item) => prescribe(profile, item));
-  const counts = (i: number) => items[i].available !== false && !exercises[i].blocked;
+  const counts = exercises.map((p, i) => items[i].available !== false && !p.blocked);
   const warmupMin = warmupMinutes(profile);
   const availableMin = profile.minutesPerSession;
 
-  const totalMin = () => {
-    let sec = warmupMin * 60;
-    let counted = 0;
-    exercises.forEach((p, i) => {
-      p.estimatedSec = counts(i) ? itemSeconds(p) : 0;
-      if (counts(i)) {
-        sec += p.estimatedSec;
-        counted += 1;
-      }
-    });
-    sec += Math.max(0, counted - 1) * RULES.time.betweenExercisesSec;
-    return Math.ceil(sec / 60);
-  };
+  // Seconds are whole numbers, so keeping the sum as sets come off gives the same total as
+  // adding everything up again (which made fitting a long routine quadratic).
+  let sec = warmupMin * 60;
+  let counted = 0;
+  exercises.forEach((p, i) => {
+    p.estimatedSec = counts[i] ? itemSeconds(p) : 0;
+    if (counts[i]) {
+      sec += p.estimatedSec;
+      counted += 1;
+    }
+  });
+  sec += Math.max(0, counted - 1) * RULES.time.betweenExercisesSec;
 
-  let estimatedTotalMin = totalMin();
+  let estimatedTotalMin = Math.ceil(sec / 60);
   const removed = exercises.map(() => 0);
   while (estimatedTotalMin > availableMin) {
     let pick = -1;
     exercises.forEach((p, i) => {
-      if (!counts(i) || p.customized) return;
+      if (!counts[i] || p.customized) return;
       if (p.sets <= RULES.fitting.minSets) return;
       // Ties go to the later exercise: the first ones are usually the main lifts.
       if (pick < 0 || p.sets >= exercises[pick].sets) pick = i;
     });
     if (pick < 0) break;
-    exercises[pick].sets -= 1;
+    const p = exercises[pick];
+    p.sets -= 1;
     removed[pick] += 1;
-    estimatedTotalMin = totalMin();
+    const before = p.estimatedSec;
+    p.estimatedSec = itemSeconds(p);
+    sec += p.estimatedSec - before;
+    estimatedTotalMin = Math.ceil(sec / 60);
   }
 
   const adjustments: string[] = [];

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { reusableQuery } from '../../db/reuse.js';
 import type { Db, RoutinesTable } from '../../db/schema.js';
 import { conflict } from '../../lib/errors.js';
 import type { ItemPrescription, Override, Plan } from './prescription.js';
@@ -80,15 +81,49 @@ async function withItems(db: Db, rows: Selectable<RoutinesTable>[]): Promise<Sto
   }));
 }
 
-export async function listRoutines(db: Db, userId: string): Promise<StoredRoutine[]> {
-  const rows = await db
+/** What the routine list shows: no prescriptions, only which exercises and in what order. */
+export interface RoutineListing {
+  id: string;
+  name: string;
+  daysOfWeek: number[];
+  exerciseIds: string[];
+  estimatedTotalMin: number;
+  fitsTime: boolean;
+}
+
+const listingQuery = reusableQuery((db, userId: string) =>
+  db
     .selectFrom('routines')
-    .selectAll()
+    .select(['id', 'name', 'days_of_week', 'estimated_total_min', 'fits_time'])
     .where('user_id', '=', userId)
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  return withItems(db, rows);
+    .orderBy('id'),
+);
+
+const listingItemsQuery = reusableQuery((db, userId: string) =>
+  db
+    .selectFrom('routine_items as i')
+    .innerJoin('routines as r', 'r.id', 'i.routine_id')
+    .select(['i.routine_id', 'i.exercise_id'])
+    .where('r.user_id', '=', userId)
+    .orderBy('i.routine_id')
+    .orderBy('i.position'),
+);
+
+/** The member's routines, oldest first, read lean for the list. */
+export async function listRoutineListings(db: Db, userId: string): Promise<RoutineListing[]> {
+  const rows = await listingQuery(db, userId);
+  if (rows.length === 0) return [];
+  const ids = new Map<string, string[]>(rows.map((r) => [r.id, []]));
+  for (const item of await listingItemsQuery(db, userId)) ids.get(item.routine_id)?.push(item.exercise_id);
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    daysOfWeek: json<number[]>(r.days_of_week, []),
+    exerciseIds: ids.get(r.id)!,
+    estimatedTotalMin: Number(r.estimated_total_min),
+    fitsTime: Number(r.fits_time) === 1,
+  }));
 }
 
 /** Only the owner's routine: another member's id is simply not found. */

@@ -3,11 +3,17 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { TRAINING } from '../../lib/access.js';
 import { notFound, validationError } from '../../lib/errors.js';
 import { trimFields } from '../../lib/trim.js';
-import { findExercises, type ExerciseRecord } from '../exercises/repository.js';
+import {
+  findExerciseTiles,
+  findExercises,
+  findRuleExercises,
+  type ExerciseRecord,
+  type RuleExercise,
+} from '../exercises/repository.js';
 import { requestOrigin } from '../exercises/serialize.js';
-import { cleanOverride, fingerprintOf, planRoutine } from './planning.js';
+import { cleanOverride, fingerprintOf, planRoutine, previewPlan } from './planning.js';
 import type { PrescriptionProfile } from './prescription.js';
-import { deleteRoutine, findRoutine, listRoutines, type StoredRoutine } from './repository.js';
+import { deleteRoutine, findRoutine, listRoutineListings, type StoredRoutine } from './repository.js';
 import {
   planJson,
   planSchema,
@@ -29,7 +35,7 @@ export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
     const ids = items.map((i) => i.exerciseId);
     if (new Set(ids).size !== ids.length)
       throw validationError('No repitas ejercicios en la rutina.', 'items');
-    const exercises = await findExercises(app.db, ids);
+    const exercises = await findRuleExercises(app.db, ids);
     if (ids.some((id) => !exercises.get(id)?.active))
       throw validationError('Uno de los ejercicios ya no está disponible en el catálogo.', 'items');
     return {
@@ -37,6 +43,13 @@ export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
       exercises,
     };
   }
+
+  /** What the rules read of a stored routine's exercises. */
+  const rulesOf = (r: StoredRoutine) =>
+    findRuleExercises(
+      app.db,
+      r.items.map((i) => i.exerciseId),
+    );
 
   async function exercisesOf(routines: StoredRoutine[]): Promise<Map<string, ExerciseRecord>> {
     return findExercises(
@@ -78,10 +91,13 @@ export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
     },
     async (request) => {
       const user = request.trainee;
-      const routines = await listRoutines(app.db, user.id);
-      const exercises = await exercisesOf(routines);
+      const routines = await listRoutineListings(app.db, user.id);
+      const tiles = await findExerciseTiles(
+        app.db,
+        routines.flatMap((r) => r.exerciseIds),
+      );
       const origin = requestOrigin(request);
-      return routines.map((r) => routineSummary(r, exercises, origin));
+      return routines.map((r) => routineSummary(r, tiles, origin));
     },
   );
 
@@ -111,7 +127,7 @@ export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
       const user = request.trainee;
       const profile = requireProfile(user, app.clock.now(), zone);
       const { items, exercises } = await checkedItems(request.body.items);
-      return planJson(planRoutine(profile, items, exercises).plan);
+      return planJson(previewPlan(profile, items, exercises));
     },
   );
 
@@ -167,9 +183,9 @@ export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
       const profile = requireProfile(user, now, zone);
       const body = request.body;
       let items = current.items.map((i) => ({ exerciseId: i.exerciseId, override: i.override }));
-      let exercises: Map<string, ExerciseRecord>;
+      let exercises: ReadonlyMap<string, RuleExercise>;
       if (body.items) ({ items, exercises } = await checkedItems(body.items));
-      else exercises = await exercisesOf([current]);
+      else exercises = await rulesOf(current);
       const { plan, fingerprint } = planRoutine(profile, items, exercises);
       await replaceRoutine(
         app.db,
@@ -210,7 +226,7 @@ export const routinesRoutes: FastifyPluginAsync = async (plugin) => {
       const now = app.clock.now();
       const current = await own(user.id, request.params.id);
       const profile = requireProfile(user, now, zone);
-      const exercises = await exercisesOf([current]);
+      const exercises = await rulesOf(current);
       const items = current.items.map((i) => ({ exerciseId: i.exerciseId, override: i.override }));
       const { plan, fingerprint } = planRoutine(profile, items, exercises);
       await replaceRoutine(

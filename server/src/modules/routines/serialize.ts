@@ -1,35 +1,38 @@
-import type { ExerciseRecord } from '../exercises/repository.js';
+import type { ExerciseRecord, ExerciseTile } from '../exercises/repository.js';
 import { absoluteUrl, exerciseSummary } from '../exercises/serialize.js';
 import type { Plan } from './prescription.js';
-import type { StoredRoutine } from './repository.js';
+import type { RoutineListing, StoredRoutine } from './repository.js';
 
 const MAX_THUMBNAILS = 5;
 
 /** Groups in order of first appearance; items without a group would go last. */
-function groupedOrder(routine: StoredRoutine, exercises: Map<string, ExerciseRecord>): ExerciseRecord[] {
-  const available = routine.items
-    .map((i) => exercises.get(i.exerciseId))
-    .filter((e): e is ExerciseRecord => Boolean(e?.active));
+function groupedOrder(
+  exerciseIds: readonly string[],
+  tiles: ReadonlyMap<string, ExerciseTile>,
+): ExerciseTile[] {
+  const available = exerciseIds
+    .map((id) => tiles.get(id))
+    .filter((e): e is ExerciseTile => Boolean(e?.active));
   const groups: string[] = [];
   for (const e of available) if (!groups.includes(e.muscleGroup)) groups.push(e.muscleGroup);
   return groups.flatMap((g) => available.filter((e) => e.muscleGroup === g));
 }
 
 export function routineSummary(
-  routine: StoredRoutine,
-  exercises: Map<string, ExerciseRecord>,
+  routine: RoutineListing,
+  tiles: ReadonlyMap<string, ExerciseTile>,
   origin: string,
 ) {
-  const ordered = groupedOrder(routine, exercises);
+  const ordered = groupedOrder(routine.exerciseIds, tiles);
   return {
     id: routine.id,
     name: routine.name,
     daysOfWeek: routine.daysOfWeek,
-    exerciseCount: routine.items.length,
+    exerciseCount: routine.exerciseIds.length,
     estimatedTotalMin: routine.estimatedTotalMin,
     fitsTime: routine.fitsTime,
     thumbnails: ordered
-      .map((e) => e.animation?.thumbnailUrl)
+      .map((e) => e.thumbnailUrl)
       .filter((u): u is string => Boolean(u))
       .slice(0, MAX_THUMBNAILS)
       .map((u) => absoluteUrl(u, origin)),

@@ -2,6 +2,11 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
 import { seedCatalog } from '../../../src/seed/catalog.js';
+import {
+  findExercises,
+  findRuleExercises,
+  listExercises,
+} from '../../../src/modules/exercises/repository.js';
 import { MUSCLE_GROUPS } from '../../../src/modules/exercises/words.js';
 
 let t: TestApp;
@@ -145,4 +150,29 @@ test('muscles by slug', async () => {
   assert.equal(res.json().group, 'GLUTES');
   assert.equal((await t.request({ method: 'GET', url: '/api/muscles/nada', as: member })).statusCode, 404);
   assert.equal((await t.request({ method: 'GET', url: '/api/muscles' })).statusCode, 401);
+});
+
+test('the rules read: the same fields as the full record, retired included, unknown ids left out', async () => {
+  const all = await listExercises(t.app.db, { includeInactive: true });
+  await t.app.db.updateTable('exercises').set({ active: 0 }).where('id', '=', all[3].id).execute();
+  const ids = [...all.map((e) => e.id), 'nope', all[0].id];
+  const full = await findExercises(t.app.db, ids);
+  const rules = await findRuleExercises(t.app.db, ids);
+  assert.equal(rules.size, all.length);
+  assert.equal(rules.get(all[3].id)?.active, false);
+  for (const [id, e] of full) {
+    const { muscleGroup, category, mode, difficulty, contraindications, active } = e;
+    assert.deepEqual(rules.get(id), {
+      id,
+      muscleGroup,
+      category,
+      mode,
+      difficulty,
+      contraindications,
+      active,
+    });
+  }
+  assert.ok([...rules.values()].some((e) => e.contraindications.length > 0));
+  assert.equal((await findRuleExercises(t.app.db, [])).size, 0);
+  await t.app.db.updateTable('exercises').set({ active: 1 }).where('id', '=', all[3].id).execute();
 });

@@ -360,3 +360,56 @@ test('outdated after a profile change or a retired exercise; recalculate and upd
     payload: { active: detail.active },
   });
 });
+
+test('list cards: thumbnails of available exercises with a video, grouped, at most five', async () => {
+  const m = await member();
+  const order = [
+    'Elevaciones laterales',
+    'Dominadas',
+    'Face pull en polea',
+    'Press de banca con barra',
+    'Remo sentado en polea',
+    'Curl martillo',
+    'Plancha frontal',
+    'Curl en polea baja',
+    'Sentadilla con barra',
+  ];
+  const media: Record<string, [string | null, string | null]> = {
+    'Elevaciones laterales': ['/media/elevaciones.mp4', '/media/elevaciones.jpg'],
+    'Face pull en polea': ['/media/face-pull.mp4', null],
+    // a thumbnail left without its video is not shown
+    Dominadas: [null, 'https://cdn.test/dominadas.jpg'],
+    'Press de banca con barra': ['https://cdn.test/press.mp4', 'https://cdn.test/press.jpg'],
+    'Remo sentado en polea': ['https://cdn.test/remo.mp4', 'https://cdn.test/remo.jpg'],
+    'Curl martillo': ['https://cdn.test/martillo.mp4', 'https://cdn.test/martillo.jpg'],
+    'Plancha frontal': ['https://cdn.test/plancha.mp4', 'https://cdn.test/plancha.jpg'],
+    'Curl en polea baja': ['https://cdn.test/polea.mp4', 'https://cdn.test/polea.jpg'],
+    'Sentadilla con barra': ['https://cdn.test/sentadilla.mp4', 'https://cdn.test/sentadilla.jpg'],
+  };
+  const setMedia = (name: string, [url, thumb]: [string | null, string | null]) =>
+    t.app.db
+      .updateTable('exercises')
+      .set({ animation_url: url, animation_thumbnail_url: thumb })
+      .where('id', '=', id(name))
+      .execute();
+  for (const [name, urls] of Object.entries(media)) await setMedia(name, urls);
+  const res = await t.request({ method: 'POST', url: '/api/routines', as: m, payload: routine(order) });
+  assert.equal(res.statusCode, 201, res.body);
+  const press = id('Press de banca con barra');
+  await t.app.db.updateTable('exercises').set({ active: 0 }).where('id', '=', press).execute();
+  try {
+    const [card] = (await t.request({ method: 'GET', url: '/api/routines', as: m })).json();
+    assert.equal(card.exerciseCount, 9);
+    assert.deepEqual(card.muscleGroups, ['SHOULDERS', 'BACK', 'BICEPS', 'CORE', 'QUADRICEPS']);
+    assert.deepEqual(card.thumbnails, [
+      'http://localhost:80/media/elevaciones.jpg',
+      'https://cdn.test/remo.jpg',
+      'https://cdn.test/martillo.jpg',
+      'https://cdn.test/polea.jpg',
+      'https://cdn.test/plancha.jpg',
+    ]);
+  } finally {
+    await t.app.db.updateTable('exercises').set({ active: 1 }).where('id', '=', press).execute();
+    for (const name of Object.keys(media)) await setMedia(name, [null, null]);
+  }
+});
