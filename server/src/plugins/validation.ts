@@ -112,14 +112,20 @@ function lazySerializer(pending: Set<() => unknown>, route: string, build: () =>
 const UNSAFE_TEXT = /[\u0000\u202a-\u202e\u2066-\u2069]/;
 
 /** The dotted key of the first text in a parsed body or query holding an unsafe character. */
-export function unsafeTextAt(value: unknown, path: string[] = []): string | undefined {
-  if (typeof value === 'string') return UNSAFE_TEXT.test(value) ? path.join('.') || '(texto)' : undefined;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = unsafeTextAt(inner, [...path, key]);
-    if (found !== undefined) return found;
-  }
-  return undefined;
+export function unsafeTextAt(value: unknown): string | undefined {
+  // every request's body goes through here: the path is kept in one array, joined only when found
+  const path: string[] = [];
+  const holds = (inner: unknown): boolean => {
+    if (typeof inner === 'string') return UNSAFE_TEXT.test(inner);
+    if (inner === null || typeof inner !== 'object') return false;
+    for (const key of Object.keys(inner)) {
+      path.push(key);
+      if (holds((inner as Record<string, unknown>)[key])) return true;
+      path.pop();
+    }
+    return false;
+  };
+  return holds(value) ? path.join('.') || '(texto)' : undefined;
 }
 
 function labelOf(schema: unknown, field: string): string | undefined {
