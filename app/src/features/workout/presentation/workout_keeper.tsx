@@ -20,8 +20,12 @@ const retryEveryMs = 60_000;
  * minute while some are waiting).
  */
 export function WorkoutKeeper() {
-  const user = useAuthState().user;
-  const userId = user?.id ?? null;
+  const userId = useAuthState().user?.id ?? null;
+  // nobody signed in has a workout to keep: the first page does not render the dialog at all
+  return userId === null ? null : <SignedInKeeper key={userId} userId={userId} />;
+}
+
+function SignedInKeeper({ userId }: { userId: string }) {
   const pathname = usePathname();
   const kept = useService(keptWorkoutsProvider);
   const outbox = useService(workoutOutboxProvider);
@@ -29,10 +33,6 @@ export function WorkoutKeeper() {
 
   // Once per signed-in user: the app just started, or somebody signed in.
   useEffect(() => {
-    if (userId === null) {
-      setOffer(null);
-      return;
-    }
     let open = true;
     void kept.read().then((found) => {
       if (open && found !== null && found.userId === userId) setOffer(found);
@@ -49,7 +49,6 @@ export function WorkoutKeeper() {
   }, [onWorkout]);
 
   useEffect(() => {
-    if (userId === null) return;
     let timer: ReturnType<typeof setInterval> | null = null;
     const flush = () =>
       void outbox
@@ -78,7 +77,7 @@ export function WorkoutKeeper() {
 
   return (
     <ConfirmDialog
-      visible={offer !== null && userId !== null && !onWorkout}
+      visible={offer !== null && !onWorkout}
       title="Tienes un entrenamiento sin terminar"
       message={offer ? `${offer.routineName} · ${sessionDate(offer.startedAt)}` : undefined}
       cancelLabel="Descartar"
