@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/check_in/presentation/today_check_ins_page')).TodayCheckInsPage,
-}));
+export { TodayCheckInsPage as default } from '@/features/check_in/presentation/today_check_ins_page';

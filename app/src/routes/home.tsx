@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/home/presentation/home_page')).HomePage,
-}));
+export { HomePage as default } from '@/features/home/presentation/home_page';

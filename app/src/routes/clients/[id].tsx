@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/clients/presentation/client_detail_page')).ClientDetailRoute,
-}));
+export { ClientDetailRoute as default } from '@/features/clients/presentation/client_detail_page';

@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/exercises/presentation/exercise_form_page')).ExerciseFormPage,
-}));
+export { ExerciseFormPage as default } from '@/features/exercises/presentation/exercise_form_page';

@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/payments/presentation/cash_desk_page')).CashDeskPage,
-}));
+export { CashDeskPage as default } from '@/features/payments/presentation/cash_desk_page';

@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/payments/presentation/plan_edit_page')).PlanEditPage,
-}));
+export { PlanEditPage as default } from '@/features/payments/presentation/plan_edit_page';

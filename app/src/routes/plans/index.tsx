@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/payments/presentation/plans_admin_page')).PlansAdminPage,
-}));
+export { PlansAdminPage as default } from '@/features/payments/presentation/plans_admin_page';

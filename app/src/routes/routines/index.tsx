@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/routines/presentation/my_routines_page')).MyRoutinesPage,
-}));
+export { MyRoutinesPage as default } from '@/features/routines/presentation/my_routines_page';

@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/check_in/presentation/scan_page')).ScanPage,
-}));
+export { ScanPage as default } from '@/features/check_in/presentation/scan_page';

@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/check_in/presentation/manual_check_in_page')).ManualCheckInPage,
-}));
+export { ManualCheckInPage as default } from '@/features/check_in/presentation/manual_check_in_page';

@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/routines/presentation/routine_detail_page')).RoutineDetailPage,
-}));
+export { RoutineDetailPage as default } from '@/features/routines/presentation/routine_detail_page';

@@ -1,5 +1,1 @@
-import { lazyPage } from '@/shared/widgets/lazy_page';
-
-export default lazyPage(async () => ({
-  default: (await import('@/features/workout/presentation/workout_page')).WorkoutPage,
-}));
+export { WorkoutPage as default } from '@/features/workout/presentation/workout_page';

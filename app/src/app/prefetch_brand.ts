@@ -1,2 +1,0 @@
-// Phones read bundled images from the app itself: nothing to fetch ahead.
-export {};
