@@ -1,8 +1,26 @@
 // Metro's defaults, plus WebAssembly as an asset: the web scanner's QR decoder is
 // bundled and served from our own origin instead of a public CDN.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// The web export ships only the icon glyphs the app names (scripts/web_build.mjs writes them
+// and sets VELKOR_WEB_ICONS); phones and the development server keep the full set.
+const webIcons = process.env.VELKOR_WEB_ICONS;
+if (webIcons) {
+  const vendor = /@expo[\\/]vector-icons[\\/]build[\\/]MaterialCommunityIcons\.js$/;
+  const swapped = {
+    './vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf': 'MaterialCommunityIcons.ttf',
+    './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json': 'MaterialCommunityIcons.json',
+  };
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && swapped[moduleName] && vendor.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: path.join(webIcons, swapped[moduleName]) };
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

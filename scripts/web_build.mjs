@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -40,7 +41,7 @@ function walk(path, out) {
 
 export function sourceHash() {
   const hash = createHash('sha256');
-  hash.update(`api=${API_URL}\ncompressed-copies=2 preloads=1\n`);
+  hash.update(`api=${API_URL}\ncompressed-copies=2 preloads=1 icon-subset=1\n`);
   const files = [];
   for (const input of INPUTS) walk(join(appDir, input), files);
   for (const file of files) {
@@ -135,6 +136,51 @@ export function addPreloads(dir = distDir) {
   return links.length;
 }
 
+// The web ships only the MaterialCommunityIcons glyphs that some source names: every string
+// literal of our code, Paper's and the date pickers' that is an icon name (a word that merely
+// looks like one costs a few bytes). Icon names are never computed, so none is missed; the full
+// set is 1.3 MB of font and 190 KB of glyph map on the first page. Metro swaps both in for the
+// web export only (metro.config.js), so phones and the development server keep the full set.
+const ICON_DIR = join(appDir, 'generated/icons');
+const ICON_SOURCES = [
+  join(appDir, 'src'),
+  join(appDir, 'node_modules/react-native-paper/lib/module'),
+  join(appDir, 'node_modules/react-native-paper-dates/lib/module'),
+];
+
+export function usedIconNames(glyphMap) {
+  const files = [];
+  for (const dir of ICON_SOURCES) walk(dir, files);
+  const names = new Set();
+  for (const file of files) {
+    if (!/\.(tsx?|jsx?)$/.test(file)) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(/(['"`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g)) {
+      if (Object.hasOwn(glyphMap, m[2])) names.add(m[2]);
+    }
+  }
+  return [...names].sort();
+}
+
+export async function writeIconSubset() {
+  const require = createRequire(join(appDir, 'package.json'));
+  const vendor = join(appDir, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+  const glyphMap = JSON.parse(readFileSync(join(vendor, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
+  const names = usedIconNames(glyphMap);
+  const subsetFont = require('subset-font');
+  const text = names.map((n) => String.fromCodePoint(glyphMap[n])).join('');
+  const font = await subsetFont(readFileSync(join(vendor, 'Fonts/MaterialCommunityIcons.ttf')), text, {
+    targetFormat: 'truetype',
+  });
+  rmSync(ICON_DIR, { recursive: true, force: true });
+  mkdirSync(ICON_DIR, { recursive: true });
+  writeFileSync(join(ICON_DIR, 'MaterialCommunityIcons.ttf'), font);
+  writeFileSync(
+    join(ICON_DIR, 'MaterialCommunityIcons.json'),
+    JSON.stringify(Object.fromEntries(names.map((n) => [n, glyphMap[n]]))),
+  );
+  return names.length;
+}
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function withLock(fn) {
@@ -169,6 +215,7 @@ export async function ensureWebBuild({ quiet = false, force = false } = {}) {
       throw new Error('Faltan las dependencias de la app: ejecuta `npm ci` en la raíz del proyecto.');
     }
     if (!quiet) console.log('Compilando la app web (una sola vez por cambio)…');
+    await writeIconSubset();
     const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: appDir,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -176,6 +223,7 @@ export async function ensureWebBuild({ quiet = false, force = false } = {}) {
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_URL: API_URL,
+        VELKOR_WEB_ICONS: ICON_DIR,
         CI: '1',
         NODE_ENV: 'production',
       },
