@@ -1,6 +1,18 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const babel = resolveBabelOptions(__dirname);
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Route files load their screens with import(); Jest runs without Node's VM modules, so there
+  // it becomes a require behind a promise (Metro splits it on the web).
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...babel, plugins: [...(babel.plugins ?? []), '@babel/plugin-transform-dynamic-import'] },
+    ],
+  },
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   // The `@/` alias of tsconfig.json (Metro and tsx read it from there).

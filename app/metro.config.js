@@ -6,6 +6,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// On the web a module runs when first used instead of when the bundle starts: the first page
+// stops running every Paper, router and library module it never touches before painting.
+// Modules that must run at start are imported for their effect alone (src/main.ts).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
 // The web export ships only the icon glyphs the app names (scripts/web_build.mjs writes them
 // and sets VELKOR_WEB_ICONS); phones and the development server keep the full set.
 const webIcons = process.env.VELKOR_WEB_ICONS;

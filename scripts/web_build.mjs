@@ -22,6 +22,7 @@ const INPUTS = [
   'app.json',
   'package-lock.json',
   'babel.config.js',
+  'paper_mappings.js',
   'metro.config.js',
   'tsconfig.json',
 ];

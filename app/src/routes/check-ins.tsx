@@ -1,1 +1,5 @@
-export { TodayCheckInsPage as default } from '@/features/check_in/presentation/today_check_ins_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/check_in/presentation/today_check_ins_page')).TodayCheckInsPage,
+}));

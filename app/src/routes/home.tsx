@@ -1,1 +1,5 @@
-export { HomePage as default } from '@/features/home/presentation/home_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/home/presentation/home_page')).HomePage,
+}));

@@ -1,1 +1,5 @@
-export { MyMembershipPage as default } from '@/features/payments/presentation/my_membership_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/payments/presentation/my_membership_page')).MyMembershipPage,
+}));

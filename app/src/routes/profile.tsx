@@ -1,1 +1,5 @@
-export { ProfileWizardPage as default } from '@/features/profile/presentation/profile_wizard_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/profile/presentation/profile_wizard_page')).ProfileWizardPage,
+}));

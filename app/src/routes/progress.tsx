@@ -1,1 +1,5 @@
-export { ProgressPage as default } from '@/features/workout/presentation/progress_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/workout/presentation/progress_page')).ProgressPage,
+}));

@@ -1,1 +1,5 @@
-export { MyQrPage as default } from '@/features/check_in/presentation/my_qr_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/check_in/presentation/my_qr_page')).MyQrPage,
+}));

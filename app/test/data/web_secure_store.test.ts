@@ -54,3 +54,14 @@ test('without WebCrypto (plain-HTTP address), values stay in memory and nothing 
   assert.equal(disk.databases.size, 0);
   assert.equal(await createPlatformSecureStore().getItem('access_token'), null);
 });
+
+test('a first visit learns it has no session without creating a key; the first write creates it', async () => {
+  const disk = installDisk(true);
+  const store = createPlatformSecureStore();
+  assert.equal(await store.getItem('refresh_token'), null);
+  assert.equal(disk.contents('velkor_secure', 'keys').size, 0);
+  await store.setItem('refresh_token', token);
+  assert.equal(disk.contents('velkor_secure', 'keys').size, 1);
+  assert.equal(await store.getItem('refresh_token'), token);
+  assert.equal(await createPlatformSecureStore().getItem('refresh_token'), token);
+});

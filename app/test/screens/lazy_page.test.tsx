@@ -10,7 +10,7 @@ import { deferred } from './support/app';
 const inTheme = (node: React.ReactElement) => <PaperProvider theme={AppTheme.dark}>{node}</PaperProvider>;
 const Loaded = ({ name }: { name: string }) => <Text testID="page">{`Hola, ${name}`}</Text>;
 
-test('a lazy page shows the brand while it loads, "Reintentar" when its code fails, then the page', async () => {
+test('a lazy page shows the brand while it loads, "Reintentar" when its code fails, then the page, at once on later visits', async () => {
   const first = deferred<{ default: typeof Loaded }>();
   const second = deferred<{ default: typeof Loaded }>();
   const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -27,6 +27,12 @@ test('a lazy page shows the brand while it loads, "Reintentar" when its code fai
   expect(screen.getByTestId('lazy-page.loading')).toBeTruthy();
   await act(async () => second.resolve({ default: Loaded }));
   expect(screen.getByTestId('page').props.children).toBe('Hola, Ana');
+  expect(load).toHaveBeenCalledTimes(2);
+
+  // A later visit shows the page at once, without asking again.
+  screen.unmount();
+  render(inTheme(<Page name="Eva" />));
+  expect(screen.getByTestId('page').props.children).toBe('Hola, Eva');
   expect(load).toHaveBeenCalledTimes(2);
 });
 

@@ -116,12 +116,17 @@ class EncryptedIndexedDbStore implements SecureStore {
   }
 }
 
-async function openBackend(): Promise<SecureStore> {
+function openDatabaseIfEncrypting(): Promise<IDBDatabase | null> {
   const hasCrypto =
     typeof crypto !== 'undefined' && crypto.subtle !== undefined && globalThis.isSecureContext !== false;
-  if (!hasCrypto || typeof indexedDB === 'undefined') return new MemorySecureStore();
+  if (!hasCrypto || typeof indexedDB === 'undefined') return Promise.resolve(null);
+  return openDatabase().catch(() => null);
+}
+
+async function openBackend(database: Promise<IDBDatabase | null>): Promise<SecureStore> {
+  const db = await database;
+  if (db === null) return new MemorySecureStore();
   try {
-    const db = await openDatabase();
     return new EncryptedIndexedDbStore(db, await loadOrCreateKey(db));
   } catch {
     return new MemorySecureStore();
@@ -129,14 +134,29 @@ async function openBackend(): Promise<SecureStore> {
 }
 
 class WebSecureStore implements SecureStore {
+  private database: Promise<IDBDatabase | null> | null = null;
   private backend: Promise<SecureStore> | null = null;
 
+  private db(): Promise<IDBDatabase | null> {
+    this.database ??= openDatabaseIfEncrypting();
+    return this.database;
+  }
+
   private open(): Promise<SecureStore> {
-    this.backend ??= openBackend();
+    this.backend ??= openBackend(this.db());
     return this.backend;
   }
 
   async getItem(key: string): Promise<string | null> {
+    // Until something is written here, a value absent from the disk needs no key: a first
+    // visit learns it has no session without creating one (three fewer storage round trips).
+    if (this.backend === null) {
+      const db = await this.db();
+      if (db !== null && this.backend === null) {
+        const sealed = await promised(storeOf(db, valuesStore, 'readonly').get(key));
+        if (sealed === undefined && this.backend === null) return null;
+      }
+    }
     return (await this.open()).getItem(key);
   }
 

@@ -1,1 +1,5 @@
-export { ClientsPage as default } from '@/features/clients/presentation/clients_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/clients/presentation/clients_page')).ClientsPage,
+}));

@@ -1,1 +1,5 @@
-export { ExerciseDetailRoute as default } from '@/features/exercises/presentation/exercise_detail_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/exercises/presentation/exercise_detail_page')).ExerciseDetailRoute,
+}));

@@ -1,1 +1,5 @@
-export { ExerciseFormPage as default } from '@/features/exercises/presentation/exercise_form_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/exercises/presentation/exercise_form_page')).ExerciseFormPage,
+}));

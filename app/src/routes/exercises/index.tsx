@@ -1,1 +1,5 @@
-export { CatalogPage as default } from '@/features/exercises/presentation/catalog_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/exercises/presentation/catalog_page')).CatalogPage,
+}));

@@ -1,1 +1,5 @@
-export { ExercisePickerPage as default } from '@/features/routines/presentation/exercise_picker_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/routines/presentation/exercise_picker_page')).ExercisePickerPage,
+}));

@@ -1,1 +1,5 @@
-export { CashDeskPage as default } from '@/features/payments/presentation/cash_desk_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/payments/presentation/cash_desk_page')).CashDeskPage,
+}));

@@ -1,1 +1,5 @@
-export { NewPaymentPage as default } from '@/features/payments/presentation/new_payment_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/payments/presentation/new_payment_page')).NewPaymentPage,
+}));

@@ -1,1 +1,5 @@
-export { PlanEditPage as default } from '@/features/payments/presentation/plan_edit_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/payments/presentation/plan_edit_page')).PlanEditPage,
+}));

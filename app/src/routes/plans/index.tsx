@@ -1,1 +1,5 @@
-export { PlansAdminPage as default } from '@/features/payments/presentation/plans_admin_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/payments/presentation/plans_admin_page')).PlansAdminPage,
+}));

@@ -1,1 +1,5 @@
-export { MyRoutinesPage as default } from '@/features/routines/presentation/my_routines_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/routines/presentation/my_routines_page')).MyRoutinesPage,
+}));

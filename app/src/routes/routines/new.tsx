@@ -1,1 +1,5 @@
-export { RoutineEditorPage as default } from '@/features/routines/presentation/routine_editor_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/routines/presentation/routine_editor_page')).RoutineEditorPage,
+}));

@@ -1,1 +1,5 @@
-export { ScanPage as default } from '@/features/check_in/presentation/scan_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/check_in/presentation/scan_page')).ScanPage,
+}));

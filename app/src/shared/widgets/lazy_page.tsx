@@ -1,12 +1,9 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 import { BrandBadge } from './brand';
-
-/** A page's code failed to arrive (no connection, or a new version replaced the files). */
-class PageLoadError extends Error {}
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -15,42 +12,41 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
  * own file, so the first page does not carry heavy screens (camera, video, drag lists, charts);
  * phones keep one bundle. While it loads the brand badge and a spinner show; if it fails,
  * a message and "Reintentar". Errors of the page itself are not caught here.
+ *
+ * Not `React.lazy`: React retries a suspended page at a priority that never expires and restarts
+ * it whenever anything else updates, so beside the spinner's frames a heavy page could stay on
+ * the badge for good. Here the arrived page is an ordinary state update, rendered at once.
  */
 export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
-  const attempt = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
-        throw new PageLoadError(String(error));
-      }),
-    );
-  let Page = attempt();
+  let Loaded: ComponentType<P> | undefined;
+  let arriving: Promise<ComponentType<P>> | undefined;
+  const arrive = () =>
+    (arriving ??= load().then(
+      (module) => (Loaded = module.default),
+      (error: unknown) => {
+        arriving = undefined; // the next try asks again
+        throw error;
+      },
+    ));
   function LazyPage(props: P) {
-    const [tries, setTries] = useState(0);
-    const retry = () => {
-      Page = attempt(); // a failed lazy keeps its failure
-      setTries((n) => n + 1);
-    };
-    return (
-      <LoadBoundary key={tries} onRetry={retry}>
-        <Suspense fallback={<PageLoading />}>
-          <Page {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false); // the page itself is `Loaded`, shared by every visit
+    useEffect(() => {
+      if (Loaded || failed) return;
+      let mounted = true;
+      arrive().then(
+        () => mounted && setArrived(true),
+        () => mounted && setFailed(true),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [failed]);
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) return <PageLoadFailed onRetry={() => setFailed(false)} />;
+    return <PageLoading />;
   }
   return LazyPage;
-}
-
-class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { error: unknown }> {
-  state = { error: null as unknown };
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  render() {
-    if (this.state.error === null) return this.props.children;
-    if (!(this.state.error instanceof PageLoadError)) throw this.state.error;
-    return <PageLoadFailed onRetry={this.props.onRetry} />;
-  }
 }
 
 function PageLoading() {

@@ -1,1 +1,5 @@
-export { ExerciseListRoute as default } from '@/features/exercises/presentation/exercise_list_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/exercises/presentation/exercise_list_page')).ExerciseListRoute,
+}));

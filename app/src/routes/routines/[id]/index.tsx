@@ -1,1 +1,5 @@
-export { RoutineDetailPage as default } from '@/features/routines/presentation/routine_detail_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/routines/presentation/routine_detail_page')).RoutineDetailPage,
+}));

@@ -1,1 +1,5 @@
-export { WorkoutPage as default } from '@/features/workout/presentation/workout_page';
+import { lazyPage } from '@/shared/widgets/lazy_page';
+
+export default lazyPage(async () => ({
+  default: (await import('@/features/workout/presentation/workout_page')).WorkoutPage,
+}));
