@@ -31,8 +31,9 @@ function inputs(items: readonly Item[], exercises: ReadonlyMap<string, RuleExerc
   return items.map((item) => {
     const e = exercises.get(item.exerciseId);
     // Exercises are never deleted, only retired; a missing one counts as retired.
+    // the stored exercise as it is: the rules only read it
     const exercise: PrescriptionExercise = e
-      ? ruleExercise(e)
+      ? e
       : {
           id: item.exerciseId,
           muscleGroup: '',
