@@ -4,6 +4,7 @@ import * as memberships from './002_memberships.js';
 import * as training from './003_training.js';
 import * as hardening from './004_hardening.js';
 import * as statistics from './005_statistics.js';
+import * as sessions from './006_sessions.js';
 
 // Applied in name order; one line per module.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_training': training,
   '004_hardening': hardening,
   '005_statistics': statistics,
+  '006_sessions': sessions,
 };

@@ -26,8 +26,29 @@ export function signAccessToken(claims: AccessClaims, secret: string, now: Date)
 
 const B64URL = /^[A-Za-z0-9_-]+$/;
 
+// A client sends the same token on every request for its whole life, so a token found valid is
+// kept by its exact text (with the secret it was checked with and its expiry); only valid tokens
+// are kept, and the lot is dropped when full.
+const checked = new Map<string, { secret: string; exp: number; userId: string; familyId: string }>();
+const MOST_CHECKED = 10_000;
+
 /** The claims of a valid, unexpired token; null for anything else. */
 export function verifyAccessToken(token: string, secret: string, now: Date): AccessClaims | null {
+  const known = checked.get(token);
+  if (known && known.secret === secret)
+    return known.exp > Math.floor(now.getTime() / 1000)
+      ? { userId: known.userId, familyId: known.familyId }
+      : null;
+  const claims = checkAccessToken(token, secret, now);
+  if (claims) {
+    if (checked.size >= MOST_CHECKED) checked.clear();
+    checked.set(token, { secret, exp: claims.exp, userId: claims.userId, familyId: claims.familyId });
+    return { userId: claims.userId, familyId: claims.familyId };
+  }
+  return null;
+}
+
+function checkAccessToken(token: string, secret: string, now: Date): (AccessClaims & { exp: number }) | null {
   const parts = token.split('.');
   if (parts.length !== 3 || !parts.every((p) => B64URL.test(p))) return null;
   const [header, payload, signature] = parts;
@@ -40,7 +61,7 @@ export function verifyAccessToken(token: string, secret: string, now: Date): Acc
     const p = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     if (typeof p?.exp !== 'number' || p.exp <= Math.floor(now.getTime() / 1000)) return null;
     if (typeof p.sub !== 'string' || p.sub === '' || typeof p.sid !== 'string' || p.sid === '') return null;
-    return { userId: p.sub, familyId: p.sid };
+    return { userId: p.sub, familyId: p.sid, exp: p.exp };
   } catch {
     return null;
   }

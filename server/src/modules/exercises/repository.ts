@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
-import { reusableQuery } from '../../db/reuse.js';
+import { isEmbeddedSqlite, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -276,10 +276,8 @@ const rulesQuery = reusableQuery((db, ids: string) =>
     .where(idInJsonArray(db, 'id', ids)),
 );
 
-/** The rule fields of exercises by id, inactive ones included; unknown ids are left out. */
-export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
+async function readRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
   const found = new Map<string, RuleExercise>();
-  if (ids.length === 0) return found;
   const [{ rows }] = await rulesQuery(db, JSON.stringify([...new Set(ids)]));
   for (const [id, muscleGroup, category, mode, difficulty, contraindications, active] of JSON.parse(
     rows,
@@ -293,6 +291,53 @@ export async function findRuleExercises(db: Db, ids: readonly string[]): Promise
       contraindications: parseList(contraindications),
       active: Number(active) === 1,
     });
+  }
+  return found;
+}
+
+// total_changes() moves with every row this connection writes (kept, rolled back or still inside
+// an open transaction) and data_version with every commit of another connection: while the pair
+// stands still, nothing in the file changed. One such read costs a tenth of the rules read.
+const catalogStampQuery = reusableQuery((db) =>
+  db.selectNoFrom(
+    sql<string>`total_changes() || '.' || (select data_version from pragma_data_version)`.as('stamp'),
+  ),
+);
+const catalogStamp = async (db: Db) => (await catalogStampQuery(db))[0].stamp;
+
+/** Rule fields already read, per SQLite connection, with the stamp they were read under. */
+const ruleCaches = new WeakMap<object, { stamp: string; byId: Map<string, RuleExercise> }>();
+
+/**
+ * The rule fields of exercises by id, inactive ones included; unknown ids are left out. Every
+ * routine preview asks for these; on the embedded SQLite what was read is kept until the database
+ * changes at all, so repeated previews read one stamp instead of the rows.
+ */
+export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
+  if (ids.length === 0) return new Map();
+  // inside a transaction its own writes count, and PostgreSQL has other writers
+  if (db.isTransaction || !isEmbeddedSqlite(db)) return readRuleExercises(db, ids);
+  const key = db.getExecutor().adapter;
+  const stamp = await catalogStamp(db);
+  let cache = ruleCaches.get(key);
+  if (cache?.stamp === stamp) {
+    const found = new Map<string, RuleExercise>();
+    for (const id of ids) {
+      const e = cache.byId.get(id);
+      // unknown ids are never kept (anyone may send any), so they are read each time
+      if (!e) break;
+      found.set(id, e);
+    }
+    if (found.size === new Set(ids).size) return found;
+  }
+  const found = await readRuleExercises(db, ids);
+  // kept only if nothing was written while it was read
+  if ((await catalogStamp(db)) === stamp) {
+    if (cache?.stamp !== stamp) {
+      cache = { stamp, byId: new Map() };
+      ruleCaches.set(key, cache);
+    }
+    for (const e of found.values()) cache.byId.set(e.id, Object.freeze(e));
   }
   return found;
 }

@@ -11,17 +11,6 @@ import {
 
 // Glue between stored exercises and the pure prescription rules.
 
-export function ruleExercise(e: RuleExercise): PrescriptionExercise {
-  return {
-    id: e.id,
-    muscleGroup: e.muscleGroup,
-    category: e.category,
-    mode: e.mode,
-    difficulty: e.difficulty,
-    contraindications: e.contraindications,
-  };
-}
-
 interface Item {
   exerciseId: string;
   override: Override;
@@ -30,17 +19,16 @@ interface Item {
 function inputs(items: readonly Item[], exercises: ReadonlyMap<string, RuleExercise>): FingerprintItem[] {
   return items.map((item) => {
     const e = exercises.get(item.exerciseId);
-    // Exercises are never deleted, only retired; a missing one counts as retired.
-    const exercise: PrescriptionExercise = e
-      ? ruleExercise(e)
-      : {
-          id: item.exerciseId,
-          muscleGroup: '',
-          category: '',
-          mode: 'REPS',
-          difficulty: 'BEGINNER',
-          contraindications: [],
-        };
+    // The stored exercise as it is (the rules only read it). Exercises are never deleted, only
+    // retired; a missing one counts as retired.
+    const exercise: PrescriptionExercise = e ?? {
+      id: item.exerciseId,
+      muscleGroup: '',
+      category: '',
+      mode: 'REPS',
+      difficulty: 'BEGINNER',
+      contraindications: [],
+    };
     return { exercise, override: item.override, available: Boolean(e?.active) };
   });
 }

@@ -145,8 +145,10 @@ export function warmupMinutes(profile: PrescriptionProfile): number {
 }
 
 export function blockingInjuries(profile: PrescriptionProfile, exercise: PrescriptionExercise): string[] {
-  const mine = new Set(profile.injuries);
-  const hits = exercise.contraindications.filter((c) => mine.has(c));
+  // the common case, asked once per item of every plan
+  if (profile.injuries.length === 0 || exercise.contraindications.length === 0) return [];
+  const hits = exercise.contraindications.filter((c) => profile.injuries.includes(c));
+  if (hits.length === 0) return [];
   // Known areas in their display order, then anything else as written.
   const known = INJURY_CODES.filter((c) => hits.includes(c));
   const other = hits.filter((c) => !INJURY_CODES.includes(c));
@@ -291,12 +293,13 @@ export function computePlan(profile: PrescriptionProfile, items: readonly PlanIt
   const removed = exercises.map(() => 0);
   while (estimatedTotalMin > availableMin) {
     let pick = -1;
-    exercises.forEach((p, i) => {
-      if (!counts[i] || p.customized) return;
-      if (p.sets <= RULES.fitting.minSets) return;
+    // a plain loop: this runs once per set taken off, over every item
+    for (let i = 0; i < exercises.length; i++) {
+      const p = exercises[i];
+      if (!counts[i] || p.customized || p.sets <= RULES.fitting.minSets) continue;
       // Ties go to the later exercise: the first ones are usually the main lifts.
       if (pick < 0 || p.sets >= exercises[pick].sets) pick = i;
-    });
+    }
     if (pick < 0) break;
     const p = exercises[pick];
     p.sets -= 1;

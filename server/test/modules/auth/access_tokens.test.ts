@@ -70,4 +70,10 @@ test('the access token check refuses forged, altered, expired and family-less to
     ['not a token', 'abc', now],
   ];
   for (const [name, token, at] of cases) assert.equal(verifyAccessToken(token, secret, at), null, name);
+  // a token already found valid counts for its own secret only, and until its expiry only
+  assert.equal(verifyAccessToken(good, 'y'.repeat(40), now), null);
+  assert.deepEqual(verifyAccessToken(good, secret, new Date(now.getTime() + 15 * 60_000 - 1000)), {
+    userId: 'u1',
+    familyId: 'f1',
+  });
 });

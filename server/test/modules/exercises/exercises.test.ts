@@ -1,5 +1,12 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { createDb } from '../../../src/db/index.js';
+import { migrate } from '../../../src/db/migrator.js';
+import { fixedClock } from '../../../src/lib/clock.js';
 import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
 import { seedCatalog } from '../../../src/seed/catalog.js';
 import {
@@ -175,4 +182,48 @@ test('the rules read: the same fields as the full record, retired included, unkn
   assert.ok([...rules.values()].some((e) => e.contraindications.length > 0));
   assert.equal((await findRuleExercises(t.app.db, [])).size, 0);
   await t.app.db.updateTable('exercises').set({ active: 1 }).where('id', '=', all[3].id).execute();
+});
+
+test('the rules read answers what the database holds now, however it was changed', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velkor-rules-'));
+  const file = join(dir, 'gym.db');
+  const db = createDb({ kind: 'sqlite', file });
+  const other = new SQLite(file);
+  try {
+    await migrate(db);
+    await seedCatalog({ db, clock: fixedClock('2026-03-02T15:00:00.000Z') });
+    const ids = (await listExercises(db, { includeInactive: true })).slice(0, 3).map((e) => e.id);
+    const read = async (on = db) => (await findRuleExercises(on, ids)).get(ids[0]);
+    assert.equal((await read())?.active, true);
+    assert.equal((await read())?.active, true);
+    // a plain write of this connection
+    await db.updateTable('exercises').set({ active: 0 }).where('id', '=', ids[0]).execute();
+    assert.equal((await read())?.active, false);
+    // a transaction sees its own writes, and nobody keeps them once it is rolled back
+    await db
+      .transaction()
+      .execute(async (tx) => {
+        await tx
+          .updateTable('exercises')
+          .set({ contraindications: '["KNEE"]' })
+          .where('id', '=', ids[0])
+          .execute();
+        assert.deepEqual((await read(tx))?.contraindications, ['KNEE']);
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
+    assert.deepEqual(
+      (await read())?.contraindications,
+      (await findExercises(db, ids)).get(ids[0])?.contraindications,
+    );
+    // another connection on the same file
+    other.prepare('update exercises set active = 1 where id = ?').run(ids[0]);
+    assert.equal((await read())?.active, true);
+    other.prepare("update exercises set muscle_group = 'CARDIO' where id = ?").run(ids[0]);
+    assert.equal((await read())?.muscleGroup, 'CARDIO');
+  } finally {
+    other.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
