@@ -1,9 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { withSharedCommit } from '../../db/group_commit.js';
 import { reusableCommand, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
+import { timeOrderedUuid } from '../../lib/ids.js';
 import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
 import { entriesAvailable, type Grant } from '../grants/grant_rules.js';
 import { JOINED_GRANT_COLUMNS, joinedGrants, joinGrants, takePackEntry } from '../grants/repository.js';
@@ -242,7 +242,7 @@ export async function checkIn(
     if (verdict.code !== 'ALLOWED') return refusal(verdict, earlier);
     const inserted = await insertEntry(
       tx,
-      randomUUID(),
+      timeOrderedUuid(now),
       member.id,
       day,
       now.toISOString(),
