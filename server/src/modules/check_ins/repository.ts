@@ -1,12 +1,12 @@
-import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { withSharedCommit } from '../../db/group_commit.js';
 import { reusableCommand, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
+import { timeOrderedUuid } from '../../lib/ids.js';
 import { memberLockKey, takeSerialLock } from '../memberships/serial_lock.js';
-import { entriesAvailable } from '../grants/grant_rules.js';
-import { loadGrants, takePackEntry } from '../grants/repository.js';
+import { entriesAvailable, type Grant } from '../grants/grant_rules.js';
+import { JOINED_GRANT_COLUMNS, joinedGrants, joinGrants, takePackEntry } from '../grants/repository.js';
 import { checkInVerdict, type CheckInCode, type CheckInSource, type Verdict } from './verdict.js';
 
 export interface Person {
@@ -49,20 +49,30 @@ export async function findMember(db: Kysely<Database>, userId: string): Promise<
   };
 }
 
-// One formatter per zone: a repeat scan says the earlier entry's time, and luxon is slow at it.
-const clocks = new Map<string, Intl.DateTimeFormat>();
+// One formatter per zone, and the times it gave: a repeat scan says the earlier entry's time,
+// formatting it cost more than the rest of the answer, and the same entries come back all day.
+const clocks = new Map<string, { format: Intl.DateTimeFormat; said: Map<number, string> }>();
+const MOST_TIMES_KEPT = 4096;
 function clockTime(instant: Date, zone: string): string {
   let clock = clocks.get(zone);
   if (!clock) {
-    clock = new Intl.DateTimeFormat('es', {
+    const format = new Intl.DateTimeFormat('es', {
       hour: 'numeric',
       minute: '2-digit',
       hourCycle: 'h23',
       timeZone: zone,
     });
+    clock = { format, said: new Map() };
     clocks.set(zone, clock);
   }
-  return clock.format(instant); // "7:42", "0:05"
+  const at = instant.getTime();
+  let text = clock.said.get(at);
+  if (text === undefined) {
+    text = clock.format.format(instant); // "7:42", "0:05"
+    if (clock.said.size >= MOST_TIMES_KEPT) clock.said.clear();
+    clock.said.set(at, text);
+  }
+  return text;
 }
 
 function messageFor(code: CheckInCode, person: Person, earlier: Date | null, zone: string): string {
@@ -80,18 +90,6 @@ function messageFor(code: CheckInCode, person: Person, earlier: Date | null, zon
       return `${name} no tiene un plan activo ni entradas disponibles.`;
   }
 }
-
-const entryOfDayQuery = reusableQuery((db, userId: string, day: string) =>
-  db
-    .selectFrom('check_ins')
-    .select(['checked_in_at', 'source'])
-    .where('user_id', '=', userId)
-    .where('gym_day', '=', day),
-);
-
-const statusQuery = reusableQuery((db, userId: string) =>
-  db.selectFrom('users').select('status').where('id', '=', userId),
-);
 
 const insertEntry = reusableCommand(
   (
@@ -120,10 +118,58 @@ const insertEntry = reusableCommand(
       .onConflict((oc) => oc.columns(['user_id', 'gym_day']).doNothing()),
 );
 
-async function doorState(db: Kysely<Database>, memberId: string, blocked: boolean, day: string) {
-  const grants = await loadGrants(db, memberId);
-  const earlier = blocked ? undefined : (await entryOfDayQuery(db, memberId, day))[0];
-  return { grants, earlier };
+interface Earlier {
+  checked_in_at: string;
+  source: CheckInSource | null;
+}
+
+/** What the door decides on: the member, their grants and their entry of the day, if any. */
+export interface DoorView {
+  member: Member;
+  grants: Grant[];
+  earlier?: Earlier;
+}
+
+// One statement instead of three (member, grants, entry of the day): on a scan the reads cost
+// more than anything else the door does. A member has one row per grant; the entry joins on the
+// (member, day) key, so there is at most one.
+const doorQuery = reusableQuery((db, userId: string, day: string) =>
+  joinGrants(db.selectFrom('users as u'))
+    .leftJoin('check_ins as c', (join) => join.onRef('c.user_id', '=', 'u.id').on('c.gym_day', '=', day))
+    .select(['u.id', 'u.first_name', 'u.last_name', 'u.phone', 'u.role', 'u.status'])
+    .select(JOINED_GRANT_COLUMNS)
+    .select(['c.checked_in_at as c_checked_in_at', 'c.source as c_source'])
+    .where('u.id', '=', userId),
+);
+
+async function readDoor(db: Kysely<Database>, userId: string, day: string): Promise<DoorView | null> {
+  const rows = await doorQuery(db, userId, day);
+  if (rows.length === 0) return null;
+  const [first] = rows;
+  return {
+    member: {
+      id: first.id,
+      firstName: first.first_name,
+      lastName: first.last_name,
+      phone: first.phone,
+      role: first.role,
+      status: first.status,
+    },
+    grants: joinedGrants(rows),
+    ...(first.c_checked_in_at === null
+      ? {}
+      : { earlier: { checked_in_at: first.c_checked_in_at, source: first.c_source } }),
+  };
+}
+
+/** A member as the door sees them now (see `DoorView`); null when there is no such user. */
+export function findMemberAtDoor(
+  db: Kysely<Database>,
+  userId: string,
+  now: Date,
+  zone: string,
+): Promise<DoorView | null> {
+  return readDoor(db, userId, gymDay(now, zone));
 }
 
 /**
@@ -136,7 +182,15 @@ async function doorState(db: Kysely<Database>, memberId: string, blocked: boolea
  */
 export async function checkIn(
   db: Kysely<Database>,
-  input: { member: Member; method: 'QR' | 'MANUAL'; staffId: string; now: Date; zone: string },
+  input: {
+    member: Member;
+    method: 'QR' | 'MANUAL';
+    staffId: string;
+    now: Date;
+    zone: string;
+    /** the member's `findMemberAtDoor` of this request, when the caller read it */
+    seen?: DoorView;
+  },
 ): Promise<CheckInOutcome> {
   const { member, method, staffId, now, zone } = input;
   const day = gymDay(now, zone);
@@ -161,34 +215,34 @@ export async function checkIn(
     message: messageFor(code, person, earlier ? new Date(earlier.checked_in_at) : null, zone),
     ...extra,
   });
-  const refusal = (
-    verdict: Verdict,
-    earlier: { checked_in_at: string; source: CheckInSource | null } | undefined,
-  ) =>
+  const refusal = (verdict: Verdict, earlier: Earlier | undefined) =>
     verdict.code === 'ALREADY_CHECKED_IN' && earlier?.source
       ? answerOf(verdict, earlier, verdict.code, { source: earlier.source })
       : answerOf(verdict, earlier, verdict.code);
 
   const blockedNow = member.status !== 'ACTIVE';
-  const seen = await doorState(db, member.id, blockedNow, day);
+  const seen = input.seen ?? (await readDoor(db, member.id, day));
+  // a blocked member's entry of the day plays no part in the answer
+  const seenEarlier = blockedNow ? undefined : seen?.earlier;
   const first = checkInVerdict({
     blocked: blockedNow,
-    alreadyCheckedIn: !!seen.earlier,
-    grants: seen.grants,
+    alreadyCheckedIn: !!seenEarlier,
+    grants: seen?.grants ?? [],
     now,
   });
-  if (first.code !== 'ALLOWED') return refusal(first, seen.earlier);
+  if (first.code !== 'ALLOWED') return refusal(first, seenEarlier);
 
   return withSharedCommit(db, async (tx) => {
     await takeSerialLock(tx, memberLockKey(member.id), now);
-    const [current] = await statusQuery(tx, member.id);
-    const blocked = current?.status !== 'ACTIVE';
-    const { grants, earlier } = await doorState(tx, member.id, blocked, day);
+    const current = await readDoor(tx, member.id, day);
+    const blocked = current?.member.status !== 'ACTIVE';
+    const grants = current?.grants ?? [];
+    const earlier = blocked ? undefined : current?.earlier;
     const verdict = checkInVerdict({ blocked, alreadyCheckedIn: !!earlier, grants, now });
     if (verdict.code !== 'ALLOWED') return refusal(verdict, earlier);
     const inserted = await insertEntry(
       tx,
-      randomUUID(),
+      timeOrderedUuid(now),
       member.id,
       day,
       now.toISOString(),

@@ -10,6 +10,7 @@ import {
   entriesOfDay,
   entriesOfUser,
   findMember,
+  findMemberAtDoor,
   type CheckInOutcome,
   type EntryRow,
 } from './repository.js';
@@ -80,11 +81,12 @@ export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
       const now = app.clock.now();
       const userId = verifyQrToken(request.body.token, now, app.settings.qrSecret);
       if (!userId) throw qrInvalid();
-      const member = await findMember(app.db, userId);
-      if (!member) throw qrInvalid();
+      const seen = await findMemberAtDoor(app.db, userId, now, zone);
+      if (!seen) throw qrInvalid();
+      const { member } = seen;
       if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.', 'token');
       return serializeOutcome(
-        await checkIn(app.db, { member, method: 'QR', staffId: request.user.id, now, zone }),
+        await checkIn(app.db, { member, seen, method: 'QR', staffId: request.user.id, now, zone }),
       );
     },
   );
@@ -99,13 +101,14 @@ export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
       },
     },
     async (request) => {
-      const member = await findMember(app.db, request.body.userId);
-      if (!member) throw notFound('No encontramos a ese cliente.');
+      const now = app.clock.now();
+      const seen = await findMemberAtDoor(app.db, request.body.userId, now, zone);
+      if (!seen) throw notFound('No encontramos a ese cliente.');
+      const { member } = seen;
       if (member.role !== 'CLIENT')
         throw validationError('Solo se registran ingresos de clientes.', 'userId');
-      const now = app.clock.now();
       return serializeOutcome(
-        await checkIn(app.db, { member, method: 'MANUAL', staffId: request.user.id, now, zone }),
+        await checkIn(app.db, { member, seen, method: 'MANUAL', staffId: request.user.id, now, zone }),
       );
     },
   );

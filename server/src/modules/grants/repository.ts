@@ -1,6 +1,6 @@
-import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable, type SelectQueryBuilder } from 'kysely';
 import { reusableCommand, reusableQuery } from '../../db/reuse.js';
-import type { AccessGrantsTable, Database, Db } from '../../db/schema.js';
+import type { AccessGrantsTable, Database, Db, UsersTable } from '../../db/schema.js';
 import type { Grant, NewGrant } from './grant_rules.js';
 
 // The only code that reads rows of access_grants into grants and the only code that writes them.
@@ -30,6 +30,49 @@ const grantsQuery = reusableQuery((db, userId: string) =>
 
 export async function loadGrants(db: Db, userId: string): Promise<Grant[]> {
   return (await grantsQuery(db, userId)).map(toGrant);
+}
+
+/** `users as u` beside each of the user's grants as `g`: one row per grant, one of nulls for none. */
+export const joinGrants = <O>(users: SelectQueryBuilder<Database & { u: UsersTable }, 'u', O>) =>
+  users.leftJoin('access_grants as g', 'g.user_id', 'u.id');
+
+/** The grant columns of a `joinGrants` query, to select beside the caller's own. */
+export const JOINED_GRANT_COLUMNS = [
+  'g.id as g_id',
+  'g.user_id as g_user_id',
+  'g.kind as g_kind',
+  'g.plan_type as g_plan_type',
+  'g.starts_at as g_starts_at',
+  'g.ends_at as g_ends_at',
+  'g.entries_total as g_entries_total',
+  'g.entries_left as g_entries_left',
+  'g.payment_id as g_payment_id',
+  'g.created_at as g_created_at',
+] as const;
+
+type Joined<R> = { [K in keyof R & string as `g_${K}`]: R[K] | null };
+
+/** The grants of the rows of one user read through `joinGrants`, in the order read. */
+export function joinedGrants(rows: readonly Joined<GrantRow>[]): Grant[] {
+  const grants: Grant[] = [];
+  for (const r of rows) {
+    if (r.g_id === null) continue;
+    grants.push(
+      toGrant({
+        id: r.g_id,
+        user_id: r.g_user_id!,
+        kind: r.g_kind!,
+        plan_type: r.g_plan_type!,
+        starts_at: r.g_starts_at!,
+        ends_at: r.g_ends_at!,
+        entries_total: r.g_entries_total,
+        entries_left: r.g_entries_left,
+        payment_id: r.g_payment_id,
+        created_at: r.g_created_at!,
+      }),
+    );
+  }
+  return grants;
 }
 
 /** Grants of many users at once, keyed by user id (every asked id present). */

@@ -84,6 +84,40 @@ test('packs: soonest expiry pays first, expiring at the end of the last day', as
   assert.equal(me.membership.entriesAvailable, 5);
 });
 
+test('a member with several grants: each counted once, only today’s entry counts, a block hides it', async () => {
+  const member = await t.client({ firstName: 'Eva', trial: true });
+  await pack(member.id, 3, '2026-04-30T04:59:59.999Z');
+  await pack(member.id, 2, '2026-05-30T04:59:59.999Z');
+  // yesterday’s entry (9 March in Bogotá) does not make today a repeat
+  await t.app.db
+    .insertInto('check_ins')
+    .values({
+      id: crypto.randomUUID(),
+      user_id: member.id,
+      gym_day: '2026-03-09',
+      checked_in_at: '2026-03-09T22:00:00.000Z',
+      method: 'QR',
+      source: 'TRIAL',
+      grant_id: null,
+      registered_by: desk.id,
+    })
+    .execute();
+  const pass = () => signQrToken(member.id, t.clock.now(), t.settings.qrSecret);
+  const first = (await scan(pass())).json();
+  assert.deepEqual([first.code, first.source, first.entriesRemaining], ['ALLOWED', 'TRIAL', 5]);
+  t.clock.advance(5 * 60_000);
+  const again = (await scan(pass())).json();
+  assert.deepEqual([again.code, again.source, again.entriesRemaining], ['ALREADY_CHECKED_IN', 'TRIAL', 5]);
+  assert.equal(again.message, 'Eva ya registró su ingreso hoy a las 10:00.');
+  await t.app.db.updateTable('users').set({ status: 'BLOCKED' }).where('id', '=', member.id).execute();
+  const blocked = (await scan(pass())).json();
+  assert.deepEqual(
+    [blocked.code, blocked.allowed, blocked.source, blocked.entriesRemaining],
+    ['ACCOUNT_BLOCKED', false, undefined, 5],
+  );
+  t.clock.advance(-5 * 60_000);
+});
+
 test('the gym day turns at midnight in the gym’s zone, not in UTC', async () => {
   const t2 = await makeTestApp({ now: '2026-03-11T04:40:00.000Z' }); // 23:40 of 10 March in Bogotá
   try {
