@@ -36,17 +36,22 @@ const memberQuery = reusableQuery((db, userId: string) =>
     .where('id', '=', userId),
 );
 
+type MemberRow = Record<'id' | 'first_name' | 'last_name' | 'role' | 'status', string> & {
+  phone: string | null;
+};
+
+const memberOf = (row: MemberRow): Member => ({
+  id: row.id,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  phone: row.phone,
+  role: row.role,
+  status: row.status,
+});
+
 export async function findMember(db: Kysely<Database>, userId: string): Promise<Member | null> {
   const [row] = await memberQuery(db, userId);
-  if (!row) return null;
-  return {
-    id: row.id,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    phone: row.phone,
-    role: row.role,
-    status: row.status,
-  };
+  return row ? memberOf(row) : null;
 }
 
 // One formatter per zone, and the times it gave: a repeat scan says the earlier entry's time,
@@ -147,14 +152,7 @@ async function readDoor(db: Kysely<Database>, userId: string, day: string): Prom
   if (rows.length === 0) return null;
   const [first] = rows;
   return {
-    member: {
-      id: first.id,
-      firstName: first.first_name,
-      lastName: first.last_name,
-      phone: first.phone,
-      role: first.role,
-      status: first.status,
-    },
+    member: memberOf(first),
     grants: joinedGrants(rows),
     ...(first.c_checked_in_at === null
       ? {}
