@@ -1,7 +1,8 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { affected } from '../../db/errors.js';
-import { changeStamp, reusableCommand, reusableQuery } from '../../db/reuse.js';
+import { reusableCommand, reusableQuery } from '../../db/reuse.js';
+import { stampedReads } from '../../db/stamped.js';
 import type { Database, Db } from '../../db/schema.js';
 import { DAY, SECOND, systemClock } from '../../lib/clock.js';
 import { findUserById, type UserRow } from '../users/repository.js';
@@ -188,33 +189,16 @@ const callerQuery = reusableQuery((db, userId: string, familyId: string) =>
     .where('f.revoked_at', 'is', null),
 );
 
-// Callers already read, per SQLite connection, under the stamp they were read with: every
-// signed-in request reads its caller, mostly the same few staff, and the read cost more than the
-// rest of the check. Any write to the file drops them all, so a block or a logout counts at once.
-const callerCaches = new WeakMap<object, { stamp: string; byKey: Map<string, Readonly<UserRow> | null> }>();
-const MOST_CALLERS_KEPT = 10_000;
+// Every signed-in request reads its caller, mostly the same few staff devices, and the read cost
+// more than the rest of the check; a block or a logout is a write, which drops what was kept.
+const keptCallers = stampedReads<UserRow | undefined>(10_000);
 
 export async function findCaller(
   db: Kysely<Database>,
   userId: string,
   familyId: string,
-): Promise<Readonly<UserRow> | undefined> {
-  const stamp = changeStamp(db);
-  if (stamp === null) return (await callerQuery(db, userId, familyId))[0];
-  const connection = db.getExecutor().adapter;
-  let cache = callerCaches.get(connection);
-  if (cache?.stamp !== stamp) {
-    cache = { stamp, byKey: new Map() };
-    callerCaches.set(connection, cache);
-  }
-  const key = `${userId} ${familyId}`;
-  const kept = cache.byKey.get(key);
-  if (kept !== undefined) return kept ?? undefined;
-  const [row] = await callerQuery(db, userId, familyId);
-  if (cache.byKey.size >= MOST_CALLERS_KEPT) cache.byKey.clear();
-  // a closed session is kept too: a token of a logged-out device keeps knocking
-  cache.byKey.set(key, row ? Object.freeze(row) : null);
-  return row;
+): Promise<UserRow | undefined> {
+  return keptCallers(db, `${userId} ${familyId}`, async () => (await callerQuery(db, userId, familyId))[0]);
 }
 
 export async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {
