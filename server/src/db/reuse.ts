@@ -99,3 +99,19 @@ export async function runFixed(db: Kysely<Database>, text: string): Promise<void
   if (direct) direct.prepare(text).run([]);
   else await sql.raw(text).execute(db);
 }
+
+/**
+ * A mark that stays the same while nothing in the embedded SQLite file changes, for caches of what
+ * was read from it; null where there is none (PostgreSQL has other writers, and a transaction sees
+ * its own writes). `total_changes()` moves with every row this connection writes, kept, rolled back
+ * or still uncommitted, and `data_version` with every commit of another connection.
+ */
+export function changeStamp(db: Kysely<Database>): string | null {
+  if (db.isTransaction) return null;
+  const connection = syncConnections.get(db.getExecutor().adapter);
+  if (!connection || connection.inTransaction) return null;
+  // two statements: pragma_data_version inside a select costs more than both
+  const [own] = connection.prepare('select total_changes() as n').all([]) as Array<{ n: number }>;
+  const [other] = connection.prepare('pragma data_version').all([]) as Array<{ data_version: number }>;
+  return `${own.n}.${other.data_version}`;
+}

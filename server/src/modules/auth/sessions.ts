@@ -2,6 +2,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { affected } from '../../db/errors.js';
 import { reusableCommand, reusableQuery } from '../../db/reuse.js';
+import { stampedReads } from '../../db/stamped.js';
 import type { Database, Db } from '../../db/schema.js';
 import { DAY, SECOND, systemClock } from '../../lib/clock.js';
 import { findUserById, type UserRow } from '../users/repository.js';
@@ -188,12 +189,16 @@ const callerQuery = reusableQuery((db, userId: string, familyId: string) =>
     .where('f.revoked_at', 'is', null),
 );
 
+// Every signed-in request reads its caller, mostly the same few staff devices, and the read cost
+// more than the rest of the check; a block or a logout is a write, which drops what was kept.
+const keptCallers = stampedReads<UserRow | undefined>(10_000);
+
 export async function findCaller(
   db: Kysely<Database>,
   userId: string,
   familyId: string,
 ): Promise<UserRow | undefined> {
-  return (await callerQuery(db, userId, familyId))[0];
+  return keptCallers(db, `${userId} ${familyId}`, async () => (await callerQuery(db, userId, familyId))[0]);
 }
 
 export async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {

@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
-import { isEmbeddedSqlite, reusableQuery } from '../../db/reuse.js';
+import { changeStamp, reusableQuery } from '../../db/reuse.js';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -295,16 +295,6 @@ async function readRuleExercises(db: Db, ids: readonly string[]): Promise<Map<st
   return found;
 }
 
-// total_changes() moves with every row this connection writes (kept, rolled back or still inside
-// an open transaction) and data_version with every commit of another connection: while the pair
-// stands still, nothing in the file changed. One such read costs a tenth of the rules read.
-const catalogStampQuery = reusableQuery((db) =>
-  db.selectNoFrom(
-    sql<string>`total_changes() || '.' || (select data_version from pragma_data_version)`.as('stamp'),
-  ),
-);
-const catalogStamp = async (db: Db) => (await catalogStampQuery(db))[0].stamp;
-
 /** Rule fields already read, per SQLite connection, with the stamp they were read under. */
 const ruleCaches = new WeakMap<object, { stamp: string; byId: Map<string, RuleExercise> }>();
 
@@ -315,10 +305,9 @@ const ruleCaches = new WeakMap<object, { stamp: string; byId: Map<string, RuleEx
  */
 export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
   if (ids.length === 0) return new Map();
-  // inside a transaction its own writes count, and PostgreSQL has other writers
-  if (db.isTransaction || !isEmbeddedSqlite(db)) return readRuleExercises(db, ids);
+  const stamp = changeStamp(db);
+  if (stamp === null) return readRuleExercises(db, ids);
   const key = db.getExecutor().adapter;
-  const stamp = await catalogStamp(db);
   let cache = ruleCaches.get(key);
   if (cache?.stamp === stamp) {
     const found = new Map<string, RuleExercise>();
@@ -332,7 +321,7 @@ export async function findRuleExercises(db: Db, ids: readonly string[]): Promise
   }
   const found = await readRuleExercises(db, ids);
   // kept only if nothing was written while it was read
-  if ((await catalogStamp(db)) === stamp) {
+  if (changeStamp(db) === stamp) {
     if (cache?.stamp !== stamp) {
       cache = { stamp, byId: new Map() };
       ruleCaches.set(key, cache);

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { stampedReads } from '../../db/stamped.js';
 import { AppError, conflict, unauthorized } from '../../lib/errors.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { callerRow } from '../../plugins/auth.js';
-import { allowsTraining } from '../grants/grant_rules.js';
+import { allowsTraining, type Grant } from '../grants/grant_rules.js';
 import { loadGrants } from '../grants/repository.js';
 import { findUserById, type UserRow } from '../users/repository.js';
 import { ageOn, type Goal, type Level, type PrescriptionProfile } from './prescription.js';
@@ -22,11 +23,15 @@ export const profileIncomplete = () =>
  * The caller's own row, once the membership allows training: members need time access
  * running or entries left; staff are never held back.
  */
+// Every routine, workout and progress request checks the caller's grants; they change by writes only.
+const keptGrants = stampedReads<readonly Grant[]>(10_000);
+
 export async function trainingUser(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
   const row = callerRow(request) ?? (await findUserById(app.db, request.user.id));
   if (!row) throw unauthorized();
   if (row.role === 'CLIENT') {
-    if (!allowsTraining(await loadGrants(app.db, row.id), app.clock.now())) throw membershipExpired();
+    const grants = await keptGrants(app.db, row.id, () => loadGrants(app.db, row.id));
+    if (!allowsTraining(grants, app.clock.now())) throw membershipExpired();
   }
   return row;
 }

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
 import { seedCatalog } from '../../../src/seed/catalog.js';
+import { DAY } from '../../../src/lib/clock.js';
+import { insertGrant } from '../../../src/modules/grants/repository.js';
 
 type Who = 'none' | 'CLIENT' | 'RECEPTION' | 'ADMIN';
 
@@ -86,6 +88,43 @@ test('a member without membership is stopped on every training route, not in the
   }
   assert.equal((await t.request({ method: 'GET', url: '/api/exercises', as: expired })).statusCode, 200);
   assert.equal((await t.request({ method: 'GET', url: '/api/muscles', as: expired })).statusCode, 200);
+});
+
+test('the membership is judged on every request: a new grant counts at once, and so does its end', async () => {
+  const m = await t.client({ trial: false });
+  const list = async () => (await t.request({ method: 'GET', url: '/api/routines', as: m })).statusCode;
+  assert.equal(await list(), 403);
+  assert.equal(await list(), 403);
+  const now = t.clock.now();
+  const grant = await insertGrant(
+    t.app.db,
+    {
+      userId: m.id,
+      kind: 'TIME',
+      planType: 'MONTHLY',
+      startsAt: new Date(now.getTime() - DAY).toISOString(),
+      endsAt: new Date(now.getTime() + DAY).toISOString(),
+      entriesTotal: null,
+      entriesLeft: null,
+      paymentId: null,
+    },
+    now,
+  );
+  assert.equal(await list(), 200);
+  assert.equal(await list(), 200);
+  const endsAt = (iso: string) =>
+    t.app.db.updateTable('access_grants').set({ ends_at: iso }).where('id', '=', grant.id).execute();
+  await endsAt(new Date(now.getTime() - 1000).toISOString());
+  assert.equal(await list(), 403);
+  // and with nothing written, the end comes by the clock alone
+  await endsAt(new Date(now.getTime() + 60_000).toISOString());
+  assert.equal(await list(), 200);
+  t.clock.advance(120_000);
+  try {
+    assert.equal(await list(), 403);
+  } finally {
+    t.clock.set(now);
+  }
 });
 
 test('computing needs a complete profile; reading a routine does not', async () => {

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { createDb } from '../../../src/db/index.js';
+import { migrate } from '../../../src/db/migrator.js';
+import { findCaller, revokeFamily, startSession } from '../../../src/modules/auth/sessions.js';
+import { insertUser } from '../../../src/modules/users/repository.js';
+
+const now = new Date('2026-03-10T15:00:00.000Z');
+
+test('the caller read answers what the database holds now, however it was changed', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velkor-callers-'));
+  const file = join(dir, 'gym.db');
+  const db = createDb({ kind: 'sqlite', file });
+  try {
+    await migrate(db);
+    const user = await insertUser(
+      db,
+      {
+        email: 'recepcion@velkor.test',
+        passwordHash: 'x',
+        firstName: 'Ana',
+        lastName: 'Ruiz',
+        phone: null,
+        role: 'RECEPTION',
+      },
+      now,
+    );
+    const { familyId } = await startSession(db, user.id, now);
+    const read = () => findCaller(db, user.id, familyId);
+    assert.equal((await read())?.status, 'ACTIVE');
+    assert.equal((await read())?.first_name, 'Ana');
+
+    // a write of this connection
+    await db.updateTable('users').set({ first_name: 'Anita' }).where('id', '=', user.id).execute();
+    assert.equal((await read())?.first_name, 'Anita');
+
+    // a commit of another connection on the same file (another process)
+    const other = new SQLite(file);
+    try {
+      other.prepare("update users set status = 'BLOCKED' where id = ?").run(user.id);
+      assert.equal((await read())?.status, 'BLOCKED');
+      other.prepare("update users set role = 'ADMIN', status = 'ACTIVE' where id = ?").run(user.id);
+      assert.equal((await read())?.role, 'ADMIN');
+    } finally {
+      other.close();
+    }
+
+    // a logout, and a transaction that sees its own uncommitted change
+    await db
+      .transaction()
+      .execute(async (tx) => {
+        await revokeFamily(tx, familyId, now);
+        assert.equal(await findCaller(tx, user.id, familyId), undefined);
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
+    assert.equal((await read())?.role, 'ADMIN');
+    await revokeFamily(db, familyId, now);
+    assert.equal(await read(), undefined);
+    assert.equal(await read(), undefined);
+  } finally {
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
