@@ -42,6 +42,12 @@ export class WalFlush {
     this.#sync = sync;
   }
 
+  /** Counts a commit and sets its flush going, so it is under way by the time answers wait. */
+  commit(): void {
+    this.committed++;
+    if (this.#next === null) this.untilDurable()?.catch(ignore);
+  }
+
   /** Null when every commit so far is on disk (the common case costs a comparison), else a wait. */
   untilDurable(): Promise<void> | null {
     if (this.committed === this.flushed) return null;

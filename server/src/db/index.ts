@@ -127,7 +127,7 @@ function reusingStatements(sqlite: SQLite.Database, flush?: WalFlush): SqliteDat
 function countingCommits(statement: Statement, sqlite: SQLite.Database, flush: WalFlush): Statement {
   // a statement that failed or rolled back counts too: a flush too many costs nothing
   const ran = () => {
-    if (!sqlite.inTransaction) flush.committed++;
+    if (!sqlite.inTransaction) flush.commit();
   };
   return {
     reader: statement.reader,

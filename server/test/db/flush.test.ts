@@ -105,8 +105,8 @@ test('no answer, a write or a read, leaves before the flush covering earlier com
 
     // closing finishes the flush still pending
     t.hold();
-    await t.db.insertInto('serial_locks').values({ key: 'last', touched_at: 'now' }).execute();
     const flushes = t.disk.flushes;
+    await t.db.insertInto('serial_locks').values({ key: 'last', touched_at: 'now' }).execute();
     let closed = false;
     const closing = t.close().then(() => (closed = true));
     await turns();
