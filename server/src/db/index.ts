@@ -1,3 +1,4 @@
+import { realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -40,14 +41,15 @@ export function createDb(target: DatabaseTarget, options: DbOptions = {}): Kysel
     ownerOnlyDatabaseFile(target.file);
   }
   const sqlite = new SQLite(target.file);
-  if (inFile) sqlite.pragma('journal_mode = WAL');
+  const wal = inFile && sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
   // An answered payment or entry must be on disk. On a file SQLite leaves the log unsynced (it still
   // syncs around checkpoints, so a crash cannot corrupt the file) and the flush off the event loop
   // puts every commit on disk before any answer leaves (plugins/durability.ts): as durable as FULL.
-  sqlite.pragma(inFile ? 'synchronous = NORMAL' : 'synchronous = FULL');
+  sqlite.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const flush = inFile ? new WalFlush(`${target.file}-wal`, options.sync) : undefined;
+  // SQLite puts the log beside the real file, not beside a link to it
+  const flush = wal ? new WalFlush(`${realpathSync(target.file)}-wal`, options.sync) : undefined;
   const connection = reusingStatements(sqlite, flush);
   const db = new Kysely<Database>({
     dialect: flush
