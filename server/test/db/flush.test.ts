@@ -95,13 +95,16 @@ test('no answer, a write or a read, leaves before the flush covering earlier com
     await turns();
     assert.deepEqual(await storedKeys(t.db), ['held'], 'committed at once');
     const read = pending(t.app, 'GET', '/api/probe/read');
+    const missing = pending(t.app, 'GET', '/api/nowhere');
     await turns();
     assert.equal(write.answer, null, 'the write is not answered before its flush');
     assert.equal(read.answer, null, 'nor is a read that would show the unflushed row');
+    assert.equal(missing.answer, null, 'nor an error');
 
     t.release();
     assert.equal((await write.done).statusCode, 200);
     assert.deepEqual((await read.done).json(), { keys: ['held'] });
+    assert.equal((await missing.done).statusCode, 404);
 
     // closing finishes the flush still pending
     t.hold();
