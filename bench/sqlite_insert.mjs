@@ -1,5 +1,6 @@
-// The floor for recording an entry: one insert per write transaction on the same file with the
-// server's pragmas, for a fixed time. Prints transactions per second.
+// The floor for recording an entry: one insert per write transaction on the same file, for a fixed
+// time. Prints transactions per second. synchronous = FULL is the same durability as the server's
+// answers (it runs NORMAL but flushes the log itself before answering), so it stays the floor.
 import { createRequire } from 'node:module';
 
 const require = createRequire(new URL('../server/package.json', import.meta.url));

@@ -15,6 +15,7 @@ import { connectionOptions, registerConnectionLimits } from './plugins/connectio
 import { registerHeaders } from './plugins/headers.js';
 import { loggerOptions, OneLinePerRequest } from './plugins/logging.js';
 import { registerCompression } from './plugins/compression.js';
+import { registerDurableAnswers } from './plugins/durability.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import './plugins/types.js';
 import { registerTrainingGate } from './plugins/training.js';
@@ -89,6 +90,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     registerHeaders(app, settings);
     registerValidation(app);
     registerErrorHandling(app);
+    registerDurableAnswers(app, db);
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
     registerAuth(app);
     registerTrainingGate(app);
