@@ -8,6 +8,7 @@ export interface SyncConnection {
     readonly reader: boolean;
     all(parameters: readonly unknown[]): unknown[];
     run(parameters: readonly unknown[]): { changes: number };
+    raw(on: boolean): unknown;
   };
 }
 
@@ -99,6 +100,32 @@ export function reusableQuery<A extends Args, R>(
       return [];
     }
     return (await db.executeQuery<R>(query)).rows;
+  };
+}
+
+/**
+ * A reusable query (see `reusableQuery`) whose rows come as arrays of their values in the order
+ * selected: on the embedded SQLite, making an object of each row cost a third of reading it.
+ * Selected names must differ from one another (rows read through Kysely are objects first).
+ */
+export function reusableRows<A extends Args>(
+  build: (db: Kysely<Database>, ...args: A) => Compilable<unknown>,
+): (db: Kysely<Database>, ...args: A) => Promise<unknown[][]> {
+  const compile = compiledOnce(build);
+  return async (db, ...args) => {
+    const query = compile(db, args);
+    const direct = directConnection(db);
+    if (direct) {
+      // the statement is shared with Kysely's own runs of this text, which want objects
+      const statement = direct.prepare(query.sql);
+      statement.raw(true);
+      try {
+        return statement.all(query.parameters) as unknown[][];
+      } finally {
+        statement.raw(false);
+      }
+    }
+    return (await db.executeQuery<object>(query)).rows.map((row) => Object.values(row));
   };
 }
 

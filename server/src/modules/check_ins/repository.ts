@@ -7,6 +7,7 @@ import {
   MARK_COLUMNS,
   reusableCommand,
   reusableQuery,
+  reusableRows,
   type ConnectionMark,
 } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
@@ -147,37 +148,39 @@ export interface DoorView {
 
 // One statement instead of three (member, grants, entry of the day): on a scan the reads cost
 // more than anything else the door does. A member has one row per grant; the entry joins on the
-// (member, day) key, so there is at most one.
-const doorQuery = reusableQuery((db, userId: string, day: string) =>
+// (member, day) key, so there is at most one. Rows come as arrays, read by position: the member
+// (its id is the one asked for), the entry, the grant, and on SQLite the mark.
+const doorQuery = reusableRows((db, userId: string, day: string) =>
   joinGrants(db.selectFrom('users as u'))
     .leftJoin('check_ins as c', (join) => join.onRef('c.user_id', '=', 'u.id').on('c.gym_day', '=', day))
-    .select(['u.id', 'u.first_name', 'u.last_name', 'u.phone', 'u.role', 'u.status'])
-    .select(JOINED_GRANT_COLUMNS)
+    .select(['u.first_name', 'u.last_name', 'u.phone', 'u.role', 'u.status'])
     .select(['c.checked_in_at as c_checked_in_at', 'c.source as c_source'])
+    .select(JOINED_GRANT_COLUMNS)
     .$if(isEmbeddedSqlite(db), (qb) => qb.select(MARK_COLUMNS))
     .where('u.id', '=', userId),
 );
+const GRANT_AT = 7;
+const MARK_AT = GRANT_AT + JOINED_GRANT_COLUMNS.length;
 
 async function readDoor(db: Kysely<Database>, userId: string, day: string): Promise<DoorView | null> {
   const rows = await doorQuery(db, userId, day);
   if (rows.length === 0) return null;
-  const [first] = rows;
-  return {
-    member: memberOf(first),
-    grants: joinedGrants(rows),
-    ...(first.c_checked_in_at === null
-      ? {}
-      : { earlier: { checked_in_at: first.c_checked_in_at, source: first.c_source } }),
-    ...(first.mark_changes === undefined
-      ? {}
-      : {
-          mark: {
-            connection: embeddedConnection(db)!,
-            changes: first.mark_changes,
-            version: first.mark_version!,
-          },
-        }),
+  const [first] = rows as Array<Array<string | null>>;
+  const member: Member = {
+    id: userId,
+    firstName: first[0]!,
+    lastName: first[1]!,
+    phone: first[2],
+    role: first[3]!,
+    status: first[4]!,
   };
+  const view: DoorView = { member, grants: joinedGrants(rows, GRANT_AT, userId) };
+  if (first[5] !== null) view.earlier = { checked_in_at: first[5], source: first[6] as CheckInSource | null };
+  if (first.length > MARK_AT) {
+    const [changes, version] = rows[0].slice(MARK_AT) as number[];
+    view.mark = { connection: embeddedConnection(db)!, changes, version };
+  }
+  return view;
 }
 
 /** An admission's writes on one SQLite connection: `rows` changes from its change count `at`. */
