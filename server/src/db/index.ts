@@ -94,7 +94,7 @@ class FlushingDriver extends SqliteDriver {
 // Queries are built from a fixed set of shapes, so a bounded cache keyed by text covers them.
 const STATEMENT_CACHE_SIZE = 500;
 
-type Statement = Pick<SQLite.Statement, 'reader' | 'busy' | 'all' | 'run' | 'iterate'>;
+type Statement = Pick<SQLite.Statement, 'reader' | 'busy' | 'all' | 'run' | 'iterate' | 'raw'>;
 
 function reusingStatements(sqlite: SQLite.Database, flush?: WalFlush): SqliteDatabase & SyncConnection {
   const cache = new Map<string, Statement>();
@@ -135,6 +135,10 @@ function countingCommits(statement: Statement, sqlite: SQLite.Database, flush: W
     reader: statement.reader,
     get busy() {
       return statement.busy;
+    },
+    raw(on) {
+      statement.raw(on);
+      return this as never;
     },
     all(...parameters) {
       try {

@@ -8,6 +8,7 @@ export interface SyncConnection {
     readonly reader: boolean;
     all(parameters: readonly unknown[]): unknown[];
     run(parameters: readonly unknown[]): { changes: number };
+    raw(on: boolean): unknown;
   };
 }
 
@@ -25,6 +26,29 @@ export function runDirectly(db: Kysely<Database>, connection: SyncConnection): v
 /** True when `db` (or a transaction of it) lives on the embedded SQLite connection. */
 export const isEmbeddedSqlite = (db: Kysely<Database>): boolean =>
   syncConnections.has(db.getExecutor().adapter);
+
+/** The embedded SQLite connection under `db`, to key what belongs to that connection. */
+export const embeddedConnection = (db: Kysely<Database>): object | undefined =>
+  syncConnections.get(db.getExecutor().adapter);
+
+/**
+ * Where a SQLite connection stood: the rows it had changed since it opened, and `data_version`,
+ * which moves whenever another connection (or process) commits. Equal marks of one connection
+ * around a stretch of time mean the database did not change in it.
+ */
+export interface ConnectionMark {
+  connection: object;
+  changes: number;
+  version: number;
+}
+
+/** Selected beside a SQLite query's own columns: its mark's figures as of the data it read. */
+export const MARK_COLUMNS = [
+  sql<number>`total_changes()`.as('mark_changes'),
+  sql<number>`(select data_version from pragma_data_version)`.as('mark_version'),
+] as const;
+
+const MARK_SQL = 'select total_changes() as changes, data_version as version from pragma_data_version';
 
 /**
  * The SQLite connection to run on at once, or null when the query must queue through Kysely:
@@ -79,6 +103,32 @@ export function reusableQuery<A extends Args, R>(
   };
 }
 
+/**
+ * A reusable query (see `reusableQuery`) whose rows come as arrays of their values in the order
+ * selected: on the embedded SQLite, making an object of each row cost a third of reading it.
+ * Selected names must differ from one another (rows read through Kysely are objects first).
+ */
+export function reusableRows<A extends Args>(
+  build: (db: Kysely<Database>, ...args: A) => Compilable<unknown>,
+): (db: Kysely<Database>, ...args: A) => Promise<unknown[][]> {
+  const compile = compiledOnce(build);
+  return async (db, ...args) => {
+    const query = compile(db, args);
+    const direct = directConnection(db);
+    if (direct) {
+      // the statement is shared with Kysely's own runs of this text, which want objects
+      const statement = direct.prepare(query.sql);
+      statement.raw(true);
+      try {
+        return statement.all(query.parameters) as unknown[][];
+      } finally {
+        statement.raw(false);
+      }
+    }
+    return (await db.executeQuery<object>(query)).rows.map((row) => Object.values(row));
+  };
+}
+
 /** A reusable insert, update or delete (see `reusableQuery`); answers the number of rows it changed. */
 export function reusableCommand<A extends Args>(
   build: (db: Kysely<Database>, ...args: A) => Compilable<unknown>,
@@ -91,6 +141,14 @@ export function reusableCommand<A extends Args>(
     const result = await db.executeQuery(query);
     return Number(result.numAffectedRows ?? 0n);
   };
+}
+
+/** The mark of the embedded SQLite connection now (inside a transaction: of that transaction). */
+export function markNow(db: Kysely<Database>): ConnectionMark | null {
+  const direct = directConnection(db);
+  if (!direct) return null;
+  const [figures] = direct.prepare(MARK_SQL).all([]) as Array<Omit<ConnectionMark, 'connection'>>;
+  return { connection: direct, ...figures };
 }
 
 /** A fixed statement without values (`savepoint x`), run straight on SQLite where it may be. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { reusableCommand, reusableQuery } from '../../src/db/reuse.js';
+import { reusableCommand, reusableQuery, reusableRows } from '../../src/db/reuse.js';
 import { makeTestApp, type TestApp } from '../support/app.js';
 
 let t: TestApp;
@@ -75,4 +75,34 @@ test('outside a transaction a reused query waits for it: it neither sees nor joi
     (await byRoleAndName(t.app.db, 'CLIENT', 'Ivo')).map((r) => r.email),
     ['eva@reuse.test'],
   );
+});
+
+test('rows as arrays: in the order selected, straight or queued behind a transaction, and Kysely still gets objects', async () => {
+  await t.client({ firstName: 'Rita', lastName: 'Rojas', email: 'rita@reuse.test' });
+  const names = (db: typeof t.app.db, email: string) =>
+    db.selectFrom('users').select(['last_name', 'first_name', 'email']).where('email', '=', email);
+  const namesRows = reusableRows(names);
+  const expected = [['Rojas', 'Rita', 'rita@reuse.test']];
+  assert.deepEqual(await namesRows(t.app.db, 'rita@reuse.test'), expected);
+  // the same text through Kysely reuses the statement the arrays came from
+  assert.deepEqual(await names(t.app.db, 'rita@reuse.test').execute(), [
+    { last_name: 'Rojas', first_name: 'Rita', email: 'rita@reuse.test' },
+  ]);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let begun!: () => void;
+  const inside = new Promise<void>((resolve) => (begun = resolve));
+  const open = t.app.db.transaction().execute(async () => {
+    begun();
+    await held;
+  });
+  await inside;
+  let queued: unknown;
+  const read = namesRows(t.app.db, 'rita@reuse.test').then((rows) => (queued = rows));
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.equal(queued, undefined, 'read while the transaction was open');
+  release();
+  await open;
+  await read;
+  assert.deepEqual(queued, expected);
 });

@@ -36,10 +36,9 @@ export async function loadGrants(db: Db, userId: string): Promise<Grant[]> {
 export const joinGrants = <O>(users: SelectQueryBuilder<Database & { u: UsersTable }, 'u', O>) =>
   users.leftJoin('access_grants as g', 'g.user_id', 'u.id');
 
-/** The grant columns of a `joinGrants` query, to select beside the caller's own. */
+/** The grant columns of a `joinGrants` query, to select beside the caller's own, in this order. */
 export const JOINED_GRANT_COLUMNS = [
   'g.id as g_id',
-  'g.user_id as g_user_id',
   'g.kind as g_kind',
   'g.plan_type as g_plan_type',
   'g.starts_at as g_starts_at',
@@ -50,27 +49,26 @@ export const JOINED_GRANT_COLUMNS = [
   'g.created_at as g_created_at',
 ] as const;
 
-type Joined<R> = { [K in keyof R & string as `g_${K}`]: R[K] | null };
-
-/** The grants of the rows of one user read through `joinGrants`, in the order read. */
-export function joinedGrants(rows: readonly Joined<GrantRow>[]): Grant[] {
+/**
+ * The grants of one user's rows read through `joinGrants` as arrays (see `reusableRows`), with
+ * `JOINED_GRANT_COLUMNS` from position `at`, in the order read.
+ */
+export function joinedGrants(rows: readonly unknown[][], at: number, userId: string): Grant[] {
   const grants: Grant[] = [];
   for (const r of rows) {
-    if (r.g_id === null) continue;
-    grants.push(
-      toGrant({
-        id: r.g_id,
-        user_id: r.g_user_id!,
-        kind: r.g_kind!,
-        plan_type: r.g_plan_type!,
-        starts_at: r.g_starts_at!,
-        ends_at: r.g_ends_at!,
-        entries_total: r.g_entries_total,
-        entries_left: r.g_entries_left,
-        payment_id: r.g_payment_id,
-        created_at: r.g_created_at!,
-      }),
-    );
+    if (r[at] === null) continue;
+    grants.push({
+      id: r[at] as string,
+      userId,
+      kind: r[at + 1] as Grant['kind'],
+      planType: r[at + 2] as Grant['planType'],
+      startsAt: r[at + 3] as string,
+      endsAt: r[at + 4] as string,
+      entriesTotal: num(r[at + 5] as number | string | null),
+      entriesLeft: num(r[at + 6] as number | string | null),
+      paymentId: r[at + 7] as string | null,
+      createdAt: r[at + 8] as string,
+    });
   }
   return grants;
 }
