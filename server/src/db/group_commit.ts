@@ -14,9 +14,10 @@ const MOST_PER_COMMIT = 64;
 const queues = new WeakMap<Kysely<Database>, Map<number, Job<unknown>[]>>();
 
 /**
- * Runs `work` in a transaction of its own and answers once it is on disk. On the embedded SQLite
- * every commit waits for a disk flush while the whole process waits, so the pieces of work that
- * arrive together share one transaction and one flush: each runs inside its own savepoint (a
+ * Runs `work` in a transaction of its own. On the embedded SQLite every commit writes its pages to
+ * the log while the whole process waits (its answer then waits for the log's flush, see
+ * `db/flush.ts`), so the pieces of work that arrive together share one transaction and one
+ * commit: each runs inside its own savepoint (a
  * failing one is undone alone and gets its error) and sees the writes of those before it, exactly
  * as if they had run one after another. `gatherMs` lets the first piece wait that long for others
  * to join (by default only those queued in the same turn of the event loop do). Elsewhere each is
