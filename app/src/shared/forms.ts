@@ -1,4 +1,6 @@
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 import {
+  createFormControl,
   type UseFormReturn,
   useController,
   useForm,
@@ -19,7 +21,35 @@ import { isCancellation } from '@/core/query';
  * nothing jumps to the first wrong field.
  */
 export function useAppForm<T extends FieldValues>(defaultValues: DefaultValues<T>) {
-  return useForm<T>({ defaultValues, mode: 'onSubmit', reValidateMode: 'onSubmit', shouldFocusError: false });
+  return useForm<T>({ defaultValues, ...formOptions });
+}
+
+const formOptions = { mode: 'onSubmit', reValidateMode: 'onSubmit', shouldFocusError: false } as const;
+
+/**
+ * `useAppForm` for a page the browser may paint first. The library's hook re-renders its
+ * component from a layout effect as it mounts, and that update makes React run every effect
+ * of the new page before the browser may paint it. Here the form's control exists from the
+ * first render (the fields bind to it at once) and the hook joins it in the commit after the
+ * first paint: render `keeper` anywhere in the page.
+ */
+export function usePaintFirstForm<T extends FieldValues>(
+  defaultValues: DefaultValues<T>,
+): { form: Omit<UseFormReturn<T>, 'formState'>; keeper: ReactElement } {
+  const [form] = useState(() => createFormControl<T>({ defaultValues, ...formOptions }));
+  return { form, keeper: createElement(FormKeeper<T>, { form }) };
+}
+
+function FormKeeper<T extends FieldValues>({ form }: { form: ReturnType<typeof createFormControl<T>> }) {
+  const [joined, setJoined] = useState(false);
+  useEffect(() => setJoined(true), []);
+  return joined ? createElement(FormHook<T>, { form }) : null;
+}
+
+function FormHook<T extends FieldValues>({ form }: { form: ReturnType<typeof createFormControl<T>> }) {
+  // No default values here: given again, the hook would reset what was typed meanwhile.
+  useForm<T>({ formControl: form.formControl, ...formOptions });
+  return null;
 }
 
 /** One of `Validators`' checks (null when fine) as a react-hook-form rule. */
@@ -68,7 +98,7 @@ export function useTextField<T extends FieldValues, N extends FieldPath<T>>(
  * request keys that differ from the form's (`acceptTerms` → `terms`).
  */
 export function markRefusedField<T extends FieldValues>(
-  form: UseFormReturn<T>,
+  form: Pick<UseFormReturn<T>, 'getValues' | 'setError'>,
   error: unknown,
   names: Partial<Record<string, FieldPath<T>>> = {},
 ): boolean {

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useService } from '@/core/di';
 import { Routes, useNavigator } from '@/core/router';
-import { markRefusedField, useAppForm, useTextField } from '@/shared/forms';
+import { markRefusedField, usePaintFirstForm, useTextField } from '@/shared/forms';
 import { useSubmission } from '@/shared/use_submission';
 import { Validators } from '@/shared/validators';
 import { AuthLayout } from '@/shared/widgets/auth_layout';
@@ -25,7 +25,8 @@ export function LoginPage() {
   const nav = useNavigator();
   const showSnack = useSnackBar();
 
-  const form = useAppForm<LoginForm>({ email: '', password: '' });
+  // Usually the first page of a visit: the form's hook joins once the page has painted.
+  const { form, keeper } = usePaintFirstForm<LoginForm>({ email: '', password: '' });
   const email = useTextField(form.control, 'email', Validators.email);
   // No other rule at sign-in: the password goes exactly as typed.
   const password = useTextField(form.control, 'password', (v) => (v === '' ? 'Ingresa tu contraseña' : null));
@@ -42,6 +43,7 @@ export function LoginPage() {
 
   return (
     <AuthLayout title="Bienvenido" subtitle="Ingresa para ver tu rutina y tu membresía">
+      {keeper}
       <AutofillGroup>
         <View style={styles.form} testID="login.form">
           {error !== null && <ErrorBanner message={error} testID="login.error" />}
