@@ -48,8 +48,6 @@ export const MARK_COLUMNS = [
   sql<number>`(select data_version from pragma_data_version)`.as('mark_version'),
 ] as const;
 
-const MARK_SQL = 'select total_changes() as changes, data_version as version from pragma_data_version';
-
 /**
  * The SQLite connection to run on at once, or null when the query must queue through Kysely:
  * SQLite has one connection, so while a transaction is open on it only that transaction's own
@@ -146,9 +144,14 @@ export function reusableCommand<A extends Args>(
 /** The mark of the embedded SQLite connection now (inside a transaction: of that transaction). */
 export function markNow(db: Kysely<Database>): ConnectionMark | null {
   const direct = directConnection(db);
-  if (!direct) return null;
-  const [figures] = direct.prepare(MARK_SQL).all([]) as Array<Omit<ConnectionMark, 'connection'>>;
-  return { connection: direct, ...figures };
+  return direct ? { connection: direct, ...readMark(direct) } : null;
+}
+
+// two statements: pragma_data_version inside a select costs more than both
+function readMark(connection: SyncConnection): Omit<ConnectionMark, 'connection'> {
+  const [own] = connection.prepare('select total_changes() as n').all([]) as Array<{ n: number }>;
+  const [other] = connection.prepare('pragma data_version').all([]) as Array<{ data_version: number }>;
+  return { changes: own.n, version: other.data_version };
 }
 
 /** A fixed statement without values (`savepoint x`), run straight on SQLite where it may be. */
@@ -168,8 +171,6 @@ export function changeStamp(db: Kysely<Database>): string | null {
   if (db.isTransaction) return null;
   const connection = syncConnections.get(db.getExecutor().adapter);
   if (!connection || connection.inTransaction) return null;
-  // two statements: pragma_data_version inside a select costs more than both
-  const [own] = connection.prepare('select total_changes() as n').all([]) as Array<{ n: number }>;
-  const [other] = connection.prepare('pragma data_version').all([]) as Array<{ data_version: number }>;
-  return `${own.n}.${other.data_version}`;
+  const { changes, version } = readMark(connection);
+  return `${changes}.${version}`;
 }
