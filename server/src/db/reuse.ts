@@ -27,27 +27,6 @@ export function runDirectly(db: Kysely<Database>, connection: SyncConnection): v
 export const isEmbeddedSqlite = (db: Kysely<Database>): boolean =>
   syncConnections.has(db.getExecutor().adapter);
 
-/** The embedded SQLite connection under `db`, to key what belongs to that connection. */
-export const embeddedConnection = (db: Kysely<Database>): object | undefined =>
-  syncConnections.get(db.getExecutor().adapter);
-
-/**
- * Where a SQLite connection stood: the rows it had changed since it opened, and `data_version`,
- * which moves whenever another connection (or process) commits. Equal marks of one connection
- * around a stretch of time mean the database did not change in it.
- */
-export interface ConnectionMark {
-  connection: object;
-  changes: number;
-  version: number;
-}
-
-/** Selected beside a SQLite query's own columns: its mark's figures as of the data it read. */
-export const MARK_COLUMNS = [
-  sql<number>`total_changes()`.as('mark_changes'),
-  sql<number>`(select data_version from pragma_data_version)`.as('mark_version'),
-] as const;
-
 /**
  * The SQLite connection to run on at once, or null when the query must queue through Kysely:
  * SQLite has one connection, so while a transaction is open on it only that transaction's own
@@ -141,19 +120,6 @@ export function reusableCommand<A extends Args>(
   };
 }
 
-/** The mark of the embedded SQLite connection now (inside a transaction: of that transaction). */
-export function markNow(db: Kysely<Database>): ConnectionMark | null {
-  const direct = directConnection(db);
-  return direct ? { connection: direct, ...readMark(direct) } : null;
-}
-
-// two statements: pragma_data_version inside a select costs more than both
-function readMark(connection: SyncConnection): Omit<ConnectionMark, 'connection'> {
-  const [own] = connection.prepare('select total_changes() as n').all([]) as Array<{ n: number }>;
-  const [other] = connection.prepare('pragma data_version').all([]) as Array<{ data_version: number }>;
-  return { changes: own.n, version: other.data_version };
-}
-
 /** A fixed statement without values (`savepoint x`), run straight on SQLite where it may be. */
 export async function runFixed(db: Kysely<Database>, text: string): Promise<void> {
   const direct = directConnection(db);
@@ -171,6 +137,8 @@ export function changeStamp(db: Kysely<Database>): string | null {
   if (db.isTransaction) return null;
   const connection = syncConnections.get(db.getExecutor().adapter);
   if (!connection || connection.inTransaction) return null;
-  const { changes, version } = readMark(connection);
-  return `${changes}.${version}`;
+  // two statements: pragma_data_version inside a select costs more than both
+  const [own] = connection.prepare('select total_changes() as n').all([]) as Array<{ n: number }>;
+  const [other] = connection.prepare('pragma data_version').all([]) as Array<{ data_version: number }>;
+  return `${own.n}.${other.data_version}`;
 }

@@ -1,15 +1,6 @@
 import type { Kysely } from 'kysely';
 import { withSharedCommit } from '../../db/group_commit.js';
-import {
-  embeddedConnection,
-  isEmbeddedSqlite,
-  markNow,
-  MARK_COLUMNS,
-  reusableCommand,
-  reusableQuery,
-  reusableRows,
-  type ConnectionMark,
-} from '../../db/reuse.js';
+import { reusableCommand, reusableQuery, reusableRows } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { timeOrderedUuid } from '../../lib/ids.js';
@@ -142,25 +133,21 @@ export interface DoorView {
   member: Member;
   grants: Grant[];
   earlier?: Earlier;
-  /** where the embedded SQLite stood as it read this (see `unchangedSince`) */
-  mark?: ConnectionMark;
 }
 
 // One statement instead of three (member, grants, entry of the day): on a scan the reads cost
 // more than anything else the door does. A member has one row per grant; the entry joins on the
 // (member, day) key, so there is at most one. Rows come as arrays, read by position: the member
-// (its id is the one asked for), the entry, the grant, and on SQLite the mark.
+// (its id is the one asked for), the entry, the grant.
 const doorQuery = reusableRows((db, userId: string, day: string) =>
   joinGrants(db.selectFrom('users as u'))
     .leftJoin('check_ins as c', (join) => join.onRef('c.user_id', '=', 'u.id').on('c.gym_day', '=', day))
     .select(['u.first_name', 'u.last_name', 'u.phone', 'u.role', 'u.status'])
     .select(['c.checked_in_at as c_checked_in_at', 'c.source as c_source'])
     .select(JOINED_GRANT_COLUMNS)
-    .$if(isEmbeddedSqlite(db), (qb) => qb.select(MARK_COLUMNS))
     .where('u.id', '=', userId),
 );
 const GRANT_AT = 7;
-const MARK_AT = GRANT_AT + JOINED_GRANT_COLUMNS.length;
 
 async function readDoor(db: Kysely<Database>, userId: string, day: string): Promise<DoorView | null> {
   const rows = await doorQuery(db, userId, day);
@@ -176,46 +163,7 @@ async function readDoor(db: Kysely<Database>, userId: string, day: string): Prom
   };
   const view: DoorView = { member, grants: joinedGrants(rows, GRANT_AT, userId) };
   if (first[5] !== null) view.earlier = { checked_in_at: first[5], source: first[6] as CheckInSource | null };
-  if (first.length > MARK_AT) {
-    const [changes, version] = rows[0].slice(MARK_AT) as number[];
-    view.mark = { connection: embeddedConnection(db)!, changes, version };
-  }
   return view;
-}
-
-/** An admission's writes on one SQLite connection: `rows` changes from its change count `at`. */
-interface DoorWrite {
-  at: number;
-  rows: number;
-  memberId: string;
-}
-// The latest admissions of each connection, oldest first. One older than these is not found,
-// which only costs a read.
-const doorWrites = new WeakMap<object, DoorWrite[]>();
-const MOST_WRITES_KEPT = 512;
-
-function noteDoorWrite(connection: object, write: DoorWrite): void {
-  let writes = doorWrites.get(connection);
-  if (!writes) doorWrites.set(connection, (writes = []));
-  if (writes.length >= MOST_WRITES_KEPT) writes.splice(0, MOST_WRITES_KEPT / 2);
-  writes.push(write);
-}
-
-/**
- * True when the member's door view read at `then` is still what the database holds at `now`: no
- * other connection committed since, and every row this one changed since was written by an
- * admission of another member (those touch only their own member's entry and pack). Anything
- * else, or a gap in what is known, means the view must be read again.
- */
-function unchangedSince(then: ConnectionMark, now: ConnectionMark, memberId: string) {
-  if (now.connection !== then.connection || now.version !== then.version) return false;
-  const writes = doorWrites.get(now.connection) ?? [];
-  let explained = 0;
-  for (let i = writes.length - 1; i >= 0 && writes[i].at >= then.changes; i--) {
-    if (writes[i].memberId === memberId) return false;
-    explained += writes[i].rows;
-  }
-  return explained === now.changes - then.changes;
 }
 
 /** A member as the door sees them now (see `DoorView`); null when there is no such user. */
@@ -290,19 +238,11 @@ export async function checkIn(
 
   return withSharedCommit(db, async (tx) => {
     await takeSerialLock(tx, memberLockKey(member.id), now);
-    const mark = markNow(tx);
-    // the view read outside is read again unless nothing it holds can have changed since
-    const current =
-      seen?.mark && mark && unchangedSince(seen.mark, mark, member.id)
-        ? seen
-        : await readDoor(tx, member.id, day);
+    const current = await readDoor(tx, member.id, day);
     const blocked = current?.member.status !== 'ACTIVE';
     const grants = current?.grants ?? [];
     const earlier = blocked ? undefined : current?.earlier;
-    const verdict =
-      current === seen && !blocked
-        ? first
-        : checkInVerdict({ blocked, alreadyCheckedIn: !!earlier, grants, now });
+    const verdict = checkInVerdict({ blocked, alreadyCheckedIn: !!earlier, grants, now });
     if (verdict.code !== 'ALLOWED') return refusal(verdict, earlier);
     const inserted = await insertEntry(
       tx,
@@ -328,12 +268,6 @@ export async function checkIn(
     // under the member's lock this cannot miss; if it ever does, record nothing
     if (verdict.consumeFrom && !(await takePackEntry(tx, verdict.consumeFrom)))
       throw new Error('pack entry vanished during check-in');
-    if (mark)
-      noteDoorWrite(mark.connection, {
-        at: mark.changes,
-        rows: inserted + (verdict.consumeFrom ? 1 : 0),
-        memberId: member.id,
-      });
     return answerOf(verdict, earlier, 'ALLOWED', { checkedInAt: now });
   });
 }
