@@ -2,29 +2,56 @@ import type { Kysely } from 'kysely';
 import { changeStamp } from './reuse.js';
 import type { Database } from './schema.js';
 
+/** What is kept for the stamp the file stands at now (see `stampedCache`). */
+export interface Kept<V> {
+  has(key: string): boolean;
+  get(key: string): V | undefined;
+  /** Keeps what was just read, unless the file changed meanwhile. Kept values are frozen. */
+  keep(entries: Iterable<readonly [string, V]>): void;
+}
+
 /**
- * Answers of a read kept by key while the embedded SQLite file stays unchanged (see
+ * Answers of reads kept by key while the embedded SQLite file stays unchanged (see
  * `changeStamp`): any write of this connection or commit of another drops them all, so what is
- * answered is always what a read would give now. Elsewhere, and inside transactions, `read` runs
- * every time. Kept answers are frozen; callers must not change them.
+ * answered is always what a read would give now. The cache of `db` is null elsewhere and inside
+ * transactions, where every read must run. Callers must not change kept answers.
  */
-export function stampedReads<V>(mostKept: number) {
+export function stampedCache<V>(mostKept = Infinity): (db: Kysely<Database>) => Kept<V> | null {
   const caches = new WeakMap<object, { stamp: string; byKey: Map<string, V> }>();
-  return async (db: Kysely<Database>, key: string, read: () => Promise<V>): Promise<V> => {
+  return (db) => {
     const stamp = changeStamp(db);
-    if (stamp === null) return read();
+    if (stamp === null) return null;
     const connection = db.getExecutor().adapter;
     let cache = caches.get(connection);
     if (cache?.stamp !== stamp) {
       cache = { stamp, byKey: new Map() };
       caches.set(connection, cache);
     }
-    if (cache.byKey.has(key)) return cache.byKey.get(key)!;
+    const { byKey } = cache;
+    return {
+      has: (key) => byKey.has(key),
+      get: (key) => byKey.get(key),
+      keep: (entries) => {
+        // a read that waited (a transaction held the connection) may predate a change
+        if (changeStamp(db) !== stamp) return;
+        for (const [key, value] of entries) {
+          if (byKey.size >= mostKept) byKey.clear();
+          byKey.set(key, Object.freeze(value));
+        }
+      },
+    };
+  };
+}
+
+/** One read's answer by key, kept as `stampedCache` keeps them. */
+export function stampedReads<V>(mostKept: number) {
+  const cacheOf = stampedCache<V>(mostKept);
+  return async (db: Kysely<Database>, key: string, read: () => Promise<V>): Promise<V> => {
+    const kept = cacheOf(db);
+    if (!kept) return read();
+    if (kept.has(key)) return kept.get(key)!;
     const value = await read();
-    // a read that waited (a transaction held the connection) may predate a change
-    if (changeStamp(db) !== stamp) return value;
-    if (cache.byKey.size >= mostKept) cache.byKey.clear();
-    cache.byKey.set(key, Object.freeze(value));
+    kept.keep([[key, value]]);
     return value;
   };
 }

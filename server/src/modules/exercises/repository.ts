@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
-import { changeStamp, reusableQuery } from '../../db/reuse.js';
+import { reusableQuery } from '../../db/reuse.js';
+import { stampedCache } from '../../db/stamped.js';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -295,8 +296,8 @@ async function readRuleExercises(db: Db, ids: readonly string[]): Promise<Map<st
   return found;
 }
 
-/** Rule fields already read, per SQLite connection, with the stamp they were read under. */
-const ruleCaches = new WeakMap<object, { stamp: string; byId: Map<string, RuleExercise> }>();
+// Rule fields already read; unknown ids are never kept (anyone may send any), so they are read each time.
+const keptRules = stampedCache<RuleExercise>();
 
 /**
  * The rule fields of exercises by id, inactive ones included; unknown ids are left out. Every
@@ -305,30 +306,18 @@ const ruleCaches = new WeakMap<object, { stamp: string; byId: Map<string, RuleEx
  */
 export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
   if (ids.length === 0) return new Map();
-  const stamp = changeStamp(db);
-  if (stamp === null) return readRuleExercises(db, ids);
-  const key = db.getExecutor().adapter;
-  let cache = ruleCaches.get(key);
-  if (cache?.stamp === stamp) {
-    const found = new Map<string, RuleExercise>();
-    for (const id of ids) {
-      const e = cache.byId.get(id);
-      // unknown ids are never kept (anyone may send any), so they are read each time
-      if (!e) break;
-      found.set(id, e);
-    }
-    if (found.size === new Set(ids).size) return found;
+  const kept = keptRules(db);
+  if (!kept) return readRuleExercises(db, ids);
+  const found = new Map<string, RuleExercise>();
+  for (const id of ids) {
+    const e = kept.get(id);
+    if (!e) break;
+    found.set(id, e);
   }
-  const found = await readRuleExercises(db, ids);
-  // kept only if nothing was written while it was read
-  if (changeStamp(db) === stamp) {
-    if (cache?.stamp !== stamp) {
-      cache = { stamp, byId: new Map() };
-      ruleCaches.set(key, cache);
-    }
-    for (const e of found.values()) cache.byId.set(e.id, Object.freeze(e));
-  }
-  return found;
+  if (found.size === new Set(ids).size) return found;
+  const read = await readRuleExercises(db, ids);
+  kept.keep(read);
+  return read;
 }
 
 /** What a routine card shows of an exercise. */

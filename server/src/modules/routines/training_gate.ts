@@ -19,13 +19,13 @@ export const membershipExpired = () =>
 export const profileIncomplete = () =>
   conflict('PROFILE_INCOMPLETE', 'Completa tu perfil físico para que podamos calcular tu rutina.');
 
+// Every routine, workout and progress request checks the caller's grants; they change by writes only.
+const keptGrants = stampedReads<readonly Grant[]>(10_000);
+
 /**
  * The caller's own row, once the membership allows training: members need time access
  * running or entries left; staff are never held back.
  */
-// Every routine, workout and progress request checks the caller's grants; they change by writes only.
-const keptGrants = stampedReads<readonly Grant[]>(10_000);
-
 export async function trainingUser(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
   const row = callerRow(request) ?? (await findUserById(app.db, request.user.id));
   if (!row) throw unauthorized();
