@@ -24,12 +24,21 @@ const ignore = () => undefined;
  * Commits on the embedded SQLite leave their syncing to this (synchronous = NORMAL), so the disk
  * flush runs on libuv's pool instead of holding the event loop. One flush at a time; commits made
  * while it runs wait for the next one, which covers them all.
+ *
+ * A commit may say which people's rows it changed (`touching`), and an answer which people's rows
+ * it shows: that answer then waits only for the commits that may have changed what it shows. A
+ * commit that says nothing counts as changing everything.
  */
 export class WalFlush {
   /** Commits made on the connection so far. */
   committed = 0;
   /** How many of them are known to be on disk. */
   flushed = 0;
+  /** The last commit that said nothing of what it changed. */
+  #wide = 0;
+  /** The last commit that changed each key's rows, while it may be unflushed. */
+  readonly #byKey = new Map<string, number>();
+  #touching: readonly string[] | null = null;
   #failure: FlushError | null = null;
   #running: { covers: number; done: Promise<void> } | null = null;
   #next: Promise<void> | null = null;
@@ -42,16 +51,37 @@ export class WalFlush {
     this.#sync = sync;
   }
 
+  /**
+   * The next commit changes only rows of these keys (see `personKey`) and nothing else that an
+   * answer naming its keys shows; null takes it back. The transaction sets it last, before it commits.
+   */
+  touching(keys: readonly string[] | null): void {
+    this.#touching = keys;
+  }
+
   /** Counts a commit and sets its flush going, so it is under way by the time answers wait. */
   commit(): void {
-    this.committed++;
+    const seq = ++this.committed;
+    const keys = this.#touching;
+    this.#touching = null;
+    if (keys) for (const key of keys) this.#byKey.set(key, seq);
+    else this.#wide = seq;
     if (this.#next === null) this.untilDurable()?.catch(ignore);
   }
 
-  /** Null when every commit so far is on disk (the common case costs a comparison), else a wait. */
-  untilDurable(): Promise<void> | null {
+  /**
+   * Null when every commit an answer may show is on disk (the common case costs a comparison), else
+   * a wait. `shows` narrows that to the commits that changed those keys' rows or said nothing.
+   */
+  untilDurable(shows?: readonly string[]): Promise<void> | null {
     if (this.committed === this.flushed) return null;
-    const target = this.committed;
+    let target = this.committed;
+    if (shows) {
+      target = this.#wide;
+      for (const key of shows) target = Math.max(target, this.#byKey.get(key) ?? 0);
+      // after a failed flush nothing is shown as kept, not even what was flushed before it
+      if (target <= this.flushed) return this.#failure ? Promise.reject(this.#failure) : null;
+    }
     const running = this.#running;
     if (running && running.covers >= target) return running.done;
     if (this.#next) return this.#next;
@@ -87,7 +117,11 @@ export class WalFlush {
     try {
       const wal = await (this.#wal ??= openLog(this.#walFile));
       await this.#sync(wal.fd);
-      if (covers > this.flushed) this.flushed = covers;
+      if (covers > this.flushed) {
+        this.flushed = covers;
+        if (covers === this.committed) this.#byKey.clear();
+        else for (const [key, seq] of this.#byKey) if (seq <= covers) this.#byKey.delete(key);
+      }
     } catch (error) {
       this.#failure ??= new FlushError(error);
       throw this.#failure;
@@ -113,6 +147,9 @@ async function openLog(file: string): Promise<FileHandle> {
   }
   return wal;
 }
+
+/** The key of one person's rows (account, sessions, grants, entries) for `touching` and `shows`. */
+export const personKey = (userId: string) => `person:${userId}`;
 
 const flushes = new WeakMap<Kysely<Database>, WalFlush>();
 

@@ -1,9 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
+import { flushOf } from './flush.js';
 import { isEmbeddedSqlite, runFixed } from './reuse.js';
 import type { Database } from './schema.js';
 
 interface Job<T> {
   work: (tx: Transaction<Database>) => Promise<T>;
+  touches?: readonly string[];
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
 }
@@ -26,7 +28,14 @@ const queues = new WeakMap<Kysely<Database>, Map<number, Job<unknown>[]>>();
 export function withSharedCommit<T>(
   db: Kysely<Database>,
   work: (tx: Transaction<Database>) => Promise<T>,
-  { gatherMs = 0 }: { gatherMs?: number } = {},
+  {
+    gatherMs = 0,
+    touches,
+  }: {
+    gatherMs?: number;
+    /** the keys of the only rows `work` may change that an answer naming its keys shows (see `WalFlush`) */
+    touches?: readonly string[];
+  } = {},
 ): Promise<T> {
   if (!isEmbeddedSqlite(db)) return db.transaction().execute(work);
   return new Promise<T>((resolve, reject) => {
@@ -40,7 +49,7 @@ export function withSharedCommit<T>(
       queue = [];
       byWait.set(gatherMs, queue);
     }
-    queue.push({ work, resolve, reject } as Job<unknown>);
+    queue.push({ work, touches, resolve, reject } as Job<unknown>);
     if (queue.length === 1) schedule(db, queue, gatherMs);
   });
 }
@@ -56,6 +65,9 @@ async function flush(db: Kysely<Database>, queue: Job<unknown>[], gatherMs: numb
   if (batch.length === 0) return;
   if (queue.length > 0) schedule(db, queue, gatherMs);
   const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+  const flushing = flushOf(db);
+  // one piece that does not say what it touches makes the whole commit count as touching anything
+  const touched = batch.every((job) => job.touches) ? batch.flatMap((job) => job.touches!) : null;
   try {
     await db.transaction().execute(async (tx) => {
       for (const job of batch) {
@@ -68,11 +80,15 @@ async function flush(db: Kysely<Database>, queue: Job<unknown>[], gatherMs: numb
         }
         await runFixed(tx, 'release shared_commit');
       }
+      // nothing else runs on the connection before this transaction's commit
+      flushing?.touching(touched);
     });
   } catch (error) {
     // nothing of the batch was kept
     for (const job of batch) job.reject(error);
     return;
+  } finally {
+    flushing?.touching(null);
   }
   batch.forEach((job, i) => {
     const outcome = outcomes[i];

@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyPluginAsync, LightMyRequestResponse } from
 import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { loadSettings } from '../../src/config/settings.js';
-import { syncData } from '../../src/db/flush.js';
+import { flushOf, syncData } from '../../src/db/flush.js';
+import { withSharedCommit } from '../../src/db/group_commit.js';
 import { createDb, type Database } from '../../src/db/index.js';
 import { PUBLIC } from '../../src/lib/access.js';
 import { INTERNAL_MESSAGE } from '../../src/lib/errors.js';
@@ -171,5 +172,66 @@ test('a failed flush answers 500 instead of success, and so does everything afte
   } finally {
     await t.app.close();
     await t.db.destroy().catch(() => undefined);
+  }
+});
+
+test('a commit that says whose rows it changed holds only the answers that show them', async () => {
+  // [pieces sharing one commit (the keys each says it touches), keys an answer shows, must it wait]
+  const cases: Array<[Array<string[] | undefined>, string[] | undefined, boolean]> = [
+    [[['person:a']], ['person:b'], false],
+    [[['person:a']], ['person:b', 'person:a'], true],
+    [[['person:a']], undefined, true],
+    [[['person:a'], ['person:b']], ['person:b'], true],
+    [[['person:a'], undefined], ['person:b'], true],
+    [[undefined], ['person:b'], true],
+    [[[]], ['person:b'], false],
+  ];
+  for (const [pieces, shows, waits] of cases) {
+    let stuck = false;
+    const db = createDb(
+      { kind: 'sqlite', file: join(dir, `${Math.random().toString(36).slice(2)}.db`) },
+      // once stuck, no flush ends: whatever is committed stays pending
+      { sync: (fd) => (stuck ? new Promise<void>(() => undefined) : syncData(fd)) },
+    );
+    await sql`create table serial_locks (key text primary key, touched_at text)`.execute(db);
+    const flush = flushOf(db)!;
+    await flush.untilDurable();
+    stuck = true;
+    await Promise.all(
+      pieces.map((touches, i) =>
+        withSharedCommit(
+          db,
+          (tx) =>
+            tx
+              .insertInto('serial_locks')
+              .values({ key: `k${i}`, touched_at: 'now' })
+              .execute(),
+          touches ? { touches } : {},
+        ),
+      ),
+    );
+    assert.equal(flush.untilDurable(shows) !== null, waits, JSON.stringify([pieces, shows]));
+  }
+});
+
+test("after a failed flush even answers that show none of the lost commit's rows fail", async () => {
+  let failing = false;
+  const db = createDb(
+    { kind: 'sqlite', file: join(dir, `${Math.random().toString(36).slice(2)}.db`) },
+    { sync: (fd) => (failing ? Promise.reject(new Error('EIO')) : syncData(fd)) },
+  );
+  try {
+    await sql`create table serial_locks (key text primary key, touched_at text)`.execute(db);
+    const flush = flushOf(db)!;
+    await flush.untilDurable();
+    failing = true;
+    const write = (tx: Kysely<Database>) =>
+      tx.insertInto('serial_locks').values({ key: 'a', touched_at: 'now' }).execute();
+    await withSharedCommit(db, write, { touches: ['person:a'] });
+    await assert.rejects(flush.untilDurable(['person:a'])!, /could not be flushed/);
+    // what it shows was flushed before the failure, but after one nothing is shown as kept
+    await assert.rejects(flush.untilDurable(['person:b'])!, /could not be flushed/);
+  } finally {
+    await db.destroy().catch(() => undefined);
   }
 });

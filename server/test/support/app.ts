@@ -7,6 +7,8 @@ import type {
   RouteOptions,
 } from 'fastify';
 import pg from 'pg';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../src/db/schema.js';
 import { buildApp } from '../../src/app.js';
 import { loadSettings, type Settings } from '../../src/config/settings.js';
 import type { Role } from '../../src/lib/access.js';
@@ -106,6 +108,8 @@ export async function makeTestApp(
     env?: Record<string, string>;
     extraRoutes?: FastifyPluginAsync[];
     onRoute?: (route: RouteOptions) => void;
+    /** the app's database instead of its own (left open on close) */
+    db?: Kysely<Database>;
   } = {},
 ): Promise<TestApp> {
   const clock = fixedClock(options.now ?? '2026-03-10T15:00:00.000Z');
@@ -121,7 +125,7 @@ export async function makeTestApp(
     ...options.env,
   });
   const app = await database.starting(() =>
-    buildApp({ settings, clock, extraRoutes: options.extraRoutes, onRoute: options.onRoute }),
+    buildApp({ settings, clock, db: options.db, extraRoutes: options.extraRoutes, onRoute: options.onRoute }),
   );
 
   // A token of a real session, as a sign-in gives: the server checks its family on every call.

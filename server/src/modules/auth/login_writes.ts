@@ -12,7 +12,11 @@ export const SHARED_COMMIT_WINDOW_MS = 5;
  * embedded SQLite logins that become ready within a few milliseconds (hashes finishing together,
  * attempts arriving together) share one commit: a few milliseconds more for a login, whose hash
  * takes tens, and fewer flushes that stop every other request. Each runs in order in a savepoint
- * of its own, so the throttle's counts stay exact (see `withSharedCommit`).
+ * of its own, so the throttle's counts stay exact (see `withSharedCommit`). `touches` names the
+ * people whose rows the write changes besides the throttle's own (see `WalFlush`).
  */
-export const loginWrite = <T>(db: Kysely<Database>, write: Write<T>): Promise<T> =>
-  withSharedCommit(db, write, { gatherMs: SHARED_COMMIT_WINDOW_MS });
+export const loginWrite = <T>(
+  db: Kysely<Database>,
+  touches: readonly string[],
+  write: Write<T>,
+): Promise<T> => withSharedCommit(db, write, { gatherMs: SHARED_COMMIT_WINDOW_MS, touches });

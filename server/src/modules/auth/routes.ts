@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { personKey } from '../../db/flush.js';
 import { PUBLIC } from '../../lib/access.js';
 import { AppError, conflict } from '../../lib/errors.js';
 import { ErrorAnswer } from '../../lib/schemas.js';
@@ -105,7 +106,7 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
       if (!user || !matches) throw invalidCredentials();
       const { id } = user;
       // One write, so a sign-in waits for one disk flush after the hash, not two.
-      const signedIn = await loginWrite(app.db, async (tx) => {
+      const signedIn = await loginWrite(app.db, [personKey(id)], async (tx) => {
         await clearLoginFailures(tx, email, address);
         // Read again: the account may have been blocked while the password was being checked.
         const current = await findUserById(tx, id);

@@ -55,7 +55,8 @@ export async function reserveLoginAttempt(
   address: string,
   now: Date,
 ): Promise<LoginReservation> {
-  return loginWrite(db, async (tx) => {
+  // only the throttle's own rows
+  return loginWrite(db, [], async (tx) => {
     // The e-mail's lock first, then the address's: always in this order, so two attempts never
     // wait on each other in a circle; with both, concurrent attempts see each other's counts.
     await takeSerialLock(tx, `login-email:${email}`, now);

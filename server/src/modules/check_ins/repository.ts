@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import { personKey } from '../../db/flush.js';
 import { withSharedCommit } from '../../db/group_commit.js';
 import { reusableCommand, reusableQuery, reusableRows } from '../../db/reuse.js';
 import type { Database, Db } from '../../db/schema.js';
@@ -236,7 +237,7 @@ export async function checkIn(
   });
   if (first.code !== 'ALLOWED') return refusal(first, seenEarlier);
 
-  return withSharedCommit(db, async (tx) => {
+  const admit = async (tx: Transaction<Database>): Promise<CheckInOutcome> => {
     await takeSerialLock(tx, memberLockKey(member.id), now);
     const current = await readDoor(tx, member.id, day);
     const blocked = current?.member.status !== 'ACTIVE';
@@ -269,7 +270,9 @@ export async function checkIn(
     if (verdict.consumeFrom && !(await takePackEntry(tx, verdict.consumeFrom)))
       throw new Error('pack entry vanished during check-in');
     return answerOf(verdict, earlier, 'ALLOWED', { checkedInAt: now });
-  });
+  };
+  // the member's entry and pack only: scans of other members need not wait for its flush
+  return withSharedCommit(db, admit, { touches: [personKey(member.id)] });
 }
 
 export interface EntryRow {

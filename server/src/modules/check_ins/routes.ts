@@ -1,8 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { MEMBER_ONLY, STAFF } from '../../lib/access.js';
+import { personKey } from '../../db/flush.js';
 import { AppError, notFound, validationError } from '../../lib/errors.js';
+import { answerShows } from '../../plugins/durability.js';
 import { trimFields } from '../../lib/trim.js';
 import { canSee } from '../clients/visibility.js';
 import {
@@ -45,6 +47,13 @@ const serializeEntry = (e: EntryRow) => ({
   user: person(e.user),
 });
 
+/**
+ * A door verdict shows the member's rows (account, grants, entry of the day) and rests on the
+ * desk's own account and session; other people's commits change none of it.
+ */
+const doorAnswerShows = (request: FastifyRequest, memberId: string) =>
+  answerShows(request, [personKey(memberId), personKey(request.user.id)]);
+
 const qrInvalid = () =>
   new AppError(400, 'QR_INVALID', 'El código QR no es válido o ya venció. Pide al cliente que lo actualice.');
 
@@ -85,9 +94,16 @@ export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
       if (!seen) throw qrInvalid();
       const { member } = seen;
       if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.', 'token');
-      return serializeOutcome(
-        await checkIn(app.db, { member, seen, method: 'QR', staffId: request.user.id, now, zone }),
-      );
+      const outcome = await checkIn(app.db, {
+        member,
+        seen,
+        method: 'QR',
+        staffId: request.user.id,
+        now,
+        zone,
+      });
+      doorAnswerShows(request, member.id);
+      return serializeOutcome(outcome);
     },
   );
 
@@ -107,9 +123,16 @@ export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
       const { member } = seen;
       if (member.role !== 'CLIENT')
         throw validationError('Solo se registran ingresos de clientes.', 'userId');
-      return serializeOutcome(
-        await checkIn(app.db, { member, seen, method: 'MANUAL', staffId: request.user.id, now, zone }),
-      );
+      const outcome = await checkIn(app.db, {
+        member,
+        seen,
+        method: 'MANUAL',
+        staffId: request.user.id,
+        now,
+        zone,
+      });
+      doorAnswerShows(request, member.id);
+      return serializeOutcome(outcome);
     },
   );
 

@@ -18,7 +18,7 @@ const failure = (id: string) => ({
 });
 
 test('writes started together each see the ones before; a failing one undoes only its own', async () => {
-  const count = async (tx: Parameters<Parameters<typeof loginWrite>[1]>[0]) =>
+  const count = async (tx: Parameters<Parameters<typeof loginWrite>[2]>[0]) =>
     Number(
       (
         await tx
@@ -29,20 +29,20 @@ test('writes started together each see the ones before; a failing one undoes onl
       ).n,
     );
   const answers = await Promise.allSettled([
-    loginWrite(t.app.db, async (tx) => {
+    loginWrite(t.app.db, [], async (tx) => {
       await tx.insertInto('login_failures').values(failure('a')).execute();
       return count(tx);
     }),
-    loginWrite(t.app.db, async (tx) => {
+    loginWrite(t.app.db, [], async (tx) => {
       await tx.insertInto('login_failures').values(failure('b')).execute();
       throw new Error('fallo a propósito');
     }),
-    loginWrite(t.app.db, async (tx) => {
+    loginWrite(t.app.db, [], async (tx) => {
       await tx.insertInto('login_failures').values(failure('c')).execute();
       return count(tx);
     }),
     // the same key again: the database refuses it, and only this write is undone
-    loginWrite(t.app.db, (tx) => tx.insertInto('login_failures').values(failure('a')).execute()),
+    loginWrite(t.app.db, [], (tx) => tx.insertInto('login_failures').values(failure('a')).execute()),
   ]);
   assert.deepEqual(
     answers.map((a) => a.status),
