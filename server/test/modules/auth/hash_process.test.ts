@@ -28,11 +28,13 @@ async function gone(pid: number): Promise<boolean> {
   return !running(pid);
 }
 
+/** The hashing process's id once it owes a call. */
 async function inFlight(): Promise<number> {
   for (;;) {
     const worker = hashingProcess();
     if (worker?.pid && worker.inFlight > 0) return worker.pid;
-    await sleep(1);
+    // Not a timer: the kill must land well within the hash's few milliseconds.
+    await new Promise(setImmediate);
   }
 }
 
