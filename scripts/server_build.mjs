@@ -5,7 +5,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,6 +14,9 @@ const srcDir = join(serverDir, 'src');
 const distDir = join(serverDir, 'dist');
 const entry = join(srcDir, 'server.ts');
 export const SERVER_BUILD = join(distDir, 'server.cjs');
+// The password hashing process (started by the server, see hash_process.ts) as its own small bundle.
+const workerEntry = join(srcDir, 'modules', 'auth', 'hash_worker.ts');
+const WORKER_BUILD = join(distDir, 'hash_worker.cjs');
 const stampFile = join(distDir, 'server.inputs.json');
 
 // Native addons stay in node_modules, and pg (loaded only for a PostgreSQL database) with them.
@@ -40,7 +43,7 @@ function hashOf(files) {
 
 /** True when the build exists and every file it was made from is as it was. */
 export function isServerBuildFresh() {
-  if (!existsSync(SERVER_BUILD) || !existsSync(stampFile)) return false;
+  if (![SERVER_BUILD, WORKER_BUILD, stampFile].every((file) => existsSync(file))) return false;
   try {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
     // A new file can only enter the bundle through an edit to a file already in it.
@@ -74,29 +77,34 @@ const ownLocation = {
 export async function buildServer() {
   const esbuild = await import(pathToFileURL(fromTsx.resolve('esbuild')).href);
   mkdirSync(distDir, { recursive: true });
-  const temp = join(distDir, `.server.${process.pid}.cjs`);
-  const result = await esbuild.build({
-    entryPoints: [entry],
-    outfile: temp,
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: `node${process.versions.node.split('.')[0]}`,
-    external: EXTERNAL,
-    // argon2 is imported on first use; in CommonJS that is a require.
-    supported: { 'dynamic-import': false },
-    define: { 'import.meta.url': '__bundleUrl' },
-    // The runner keys its code cache by this id: V8 itself checks only the length of the source.
-    // "use strict" first, as a statement before it would void esbuild's own.
-    banner: {
-      js: `// build ${randomUUID()}\n'use strict';\nconst __bundleUrl = require('node:url').pathToFileURL(__filename).href;`,
-    },
-    metafile: true,
-    logLevel: 'error',
-    plugins: [ownLocation],
-  });
-  const inputs = Object.keys(result.metafile.inputs).map((file) => resolve(process.cwd(), file));
-  renameSync(temp, SERVER_BUILD);
+  const bundle = async (from, to) => {
+    const temp = join(distDir, `.${process.pid}.${basename(to)}`);
+    const result = await esbuild.build({
+      entryPoints: [from],
+      outfile: temp,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: `node${process.versions.node.split('.')[0]}`,
+      external: EXTERNAL,
+      // argon2 is imported on first use; in CommonJS that is a require.
+      supported: { 'dynamic-import': false },
+      define: { 'import.meta.url': '__bundleUrl' },
+      // The runner keys its code cache by this id: V8 itself checks only the length of the source.
+      // "use strict" first, as a statement before it would void esbuild's own.
+      banner: {
+        js: `// build ${randomUUID()}\n'use strict';\nconst __bundleUrl = require('node:url').pathToFileURL(__filename).href;`,
+      },
+      metafile: true,
+      logLevel: 'error',
+      plugins: [ownLocation],
+    });
+    return { temp, to, inputs: Object.keys(result.metafile.inputs) };
+  };
+  const built = await Promise.all([bundle(entry, SERVER_BUILD), bundle(workerEntry, WORKER_BUILD)]);
+  const inputs = [...new Set(built.flatMap((b) => b.inputs))].map((file) => resolve(process.cwd(), file));
+  // The worker first: a server that finds itself new finds its worker new too.
+  for (const { temp, to } of built.reverse()) renameSync(temp, to);
   const stamp = { hash: hashOf(inputs), inputs: inputs.map((file) => relative(serverDir, file)) };
   writeFileSync(`${stampFile}.${process.pid}`, JSON.stringify(stamp));
   renameSync(`${stampFile}.${process.pid}`, stampFile);

@@ -10,6 +10,7 @@ import { findUserByEmail, findUserById, type UserRow } from '../users/repository
 import { loadUserRecord } from '../users/serialize.js';
 import { createAccount, EMAIL_TAKEN_MESSAGE } from './accounts.js';
 import { loginWrite } from './login_writes.js';
+import { holdHashing } from './hash_process.js';
 import { hashPassword, prepareDummyHash, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { endSession, openSession, rotateRefreshToken, startSession, type Session } from './sessions.js';
 import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './throttle.js';
@@ -42,7 +43,10 @@ async function sessionFor(
 
 export const authRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
-  await prepareDummyHash();
+  // The hashing process starts once the server listens, not in the way of its first answer; the
+  // app's close ends it.
+  app.addHook('onListen', async () => void prepareDummyHash().catch(() => undefined));
+  app.addHook('onClose', holdHashing());
 
   app.post(
     '/auth/register',
