@@ -16,6 +16,7 @@ import { ownerOnlyDatabaseFile, ownerOnlyDir } from '../lib/files.js';
 import { registerFlush, WalFlush, type Sync } from './flush.js';
 import { runDirectly, type SyncConnection } from './reuse.js';
 import type { Database } from './schema.js';
+import { controlsTransaction, OwnWrites, tableWritten } from './writes.js';
 
 export type { Database, Db } from './schema.js';
 
@@ -98,11 +99,13 @@ type Statement = Pick<SQLite.Statement, 'reader' | 'busy' | 'all' | 'run' | 'ite
 
 function reusingStatements(sqlite: SQLite.Database, flush?: WalFlush): SqliteDatabase & SyncConnection {
   const cache = new Map<string, Statement>();
+  const writes = new OwnWrites(sqlite);
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
+    changeMark: (tables) => writes.mark(tables),
     prepare(text: string) {
       // Every transaction takes the write lock as it begins: it serialises writers without a
       // lock row of our own, and one that reads first cannot fail later upgrading its snapshot.
@@ -111,16 +114,55 @@ function reusingStatements(sqlite: SQLite.Database, flush?: WalFlush): SqliteDat
       // a statement still being iterated cannot run twice at once
       if (cached && !cached.busy) return cached;
       const prepared = sqlite.prepare(sql);
+      let statement: Statement = prepared;
+      if (!prepared.readonly && !controlsTransaction(sql))
+        statement = countingWrites(statement, writes, tableWritten(sql));
       // queries go as they are; anything else may end in a commit (`commit` itself is "read-only")
-      const statement: Statement =
-        flush && !(prepared.reader && prepared.readonly)
-          ? countingCommits(prepared, sqlite, flush)
-          : prepared;
+      if (flush && !(prepared.reader && prepared.readonly))
+        statement = countingCommits(statement, sqlite, flush);
       if (!cached) {
         if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
         cache.set(sql, statement);
       }
       return statement;
+    },
+  };
+}
+
+/** `statement`, counting its writes on `table` (its direct target, null when unknown) each time it runs. */
+function countingWrites(statement: Statement, writes: OwnWrites, table: string | null): Statement {
+  return {
+    reader: statement.reader,
+    get busy() {
+      return statement.busy;
+    },
+    raw(on) {
+      statement.raw(on);
+      return this as never;
+    },
+    all(...parameters) {
+      try {
+        return statement.all(...parameters);
+      } finally {
+        writes.wrote(table, null);
+      }
+    },
+    run(...parameters) {
+      let changes: number | null = null;
+      try {
+        const result = statement.run(...parameters);
+        changes = result.changes;
+        return result;
+      } finally {
+        writes.wrote(table, changes);
+      }
+    },
+    *iterate(...parameters) {
+      try {
+        return yield* statement.iterate(...parameters);
+      } finally {
+        writes.wrote(table, null);
+      }
     },
   };
 }

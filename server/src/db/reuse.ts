@@ -4,6 +4,8 @@ import type { Database } from './schema.js';
 /** What the fast path needs of a better-sqlite3 connection. */
 export interface SyncConnection {
   readonly inTransaction: boolean;
+  /** Moves whenever rows of `tables` may have changed (see `changeStamp`). */
+  changeMark(tables: readonly string[]): string;
   prepare(sql: string): {
     readonly reader: boolean;
     all(parameters: readonly unknown[]): unknown[];
@@ -128,17 +130,15 @@ export async function runFixed(db: Kysely<Database>, text: string): Promise<void
 }
 
 /**
- * A mark that stays the same while nothing in the embedded SQLite file changes, for caches of what
- * was read from it; null where there is none (PostgreSQL has other writers, and a transaction sees
- * its own writes). `total_changes()` moves with every row this connection writes, kept, rolled back
- * or still uncommitted, and `data_version` with every commit of another connection.
+ * A mark that stays the same while nothing in `tables` of the embedded SQLite file changes, for
+ * caches of what was read from them; null where there is none (PostgreSQL has other writers, and a
+ * transaction sees its own writes). It moves with every write of this connection that may have
+ * touched those tables, kept, rolled back or still uncommitted (a cascade or a statement whose
+ * target is unknown counts for all), and with every commit of another connection.
  */
-export function changeStamp(db: Kysely<Database>): string | null {
+export function changeStamp(db: Kysely<Database>, tables: ReadonlyArray<keyof Database>): string | null {
   if (db.isTransaction) return null;
   const connection = syncConnections.get(db.getExecutor().adapter);
   if (!connection || connection.inTransaction) return null;
-  // two statements: pragma_data_version inside a select costs more than both
-  const [own] = connection.prepare('select total_changes() as n').all([]) as Array<{ n: number }>;
-  const [other] = connection.prepare('pragma data_version').all([]) as Array<{ data_version: number }>;
-  return `${own.n}.${other.data_version}`;
+  return connection.changeMark(tables);
 }

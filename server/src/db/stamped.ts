@@ -11,15 +11,19 @@ export interface Kept<V> {
 }
 
 /**
- * Answers of reads kept by key while the embedded SQLite file stays unchanged (see
- * `changeStamp`): any write of this connection or commit of another drops them all, so what is
- * answered is always what a read would give now. The cache of `db` is null elsewhere and inside
- * transactions, where every read must run. Callers must not change kept answers.
+ * Answers of reads of `tables` kept by key while those tables of the embedded SQLite file stay
+ * unchanged (see `changeStamp`): a write of this connection that may touch them, or any commit of
+ * another, drops them all, so what is answered is always what a read would give now. The reads
+ * must read no other table. The cache of `db` is null elsewhere and inside transactions, where
+ * every read must run. Callers must not change kept answers.
  */
-export function stampedCache<V>(mostKept = Infinity): (db: Kysely<Database>) => Kept<V> | null {
+export function stampedCache<V>(
+  tables: ReadonlyArray<keyof Database>,
+  mostKept = Infinity,
+): (db: Kysely<Database>) => Kept<V> | null {
   const caches = new WeakMap<object, { stamp: string; byKey: Map<string, V> }>();
   return (db) => {
-    const stamp = changeStamp(db);
+    const stamp = changeStamp(db, tables);
     if (stamp === null) return null;
     const connection = db.getExecutor().adapter;
     let cache = caches.get(connection);
@@ -33,7 +37,7 @@ export function stampedCache<V>(mostKept = Infinity): (db: Kysely<Database>) => 
       get: (key) => byKey.get(key),
       keep: (entries) => {
         // a read that waited (a transaction held the connection) may predate a change
-        if (changeStamp(db) !== stamp) return;
+        if (changeStamp(db, tables) !== stamp) return;
         for (const [key, value] of entries) {
           if (byKey.size >= mostKept) byKey.clear();
           byKey.set(key, Object.freeze(value));
@@ -44,8 +48,8 @@ export function stampedCache<V>(mostKept = Infinity): (db: Kysely<Database>) => 
 }
 
 /** One read's answer by key, kept as `stampedCache` keeps them. */
-export function stampedReads<V>(mostKept: number) {
-  const cacheOf = stampedCache<V>(mostKept);
+export function stampedReads<V>(tables: ReadonlyArray<keyof Database>, mostKept: number) {
+  const cacheOf = stampedCache<V>(tables, mostKept);
   return async (db: Kysely<Database>, key: string, read: () => Promise<V>): Promise<V> => {
     const kept = cacheOf(db);
     if (!kept) return read();

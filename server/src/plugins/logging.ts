@@ -13,11 +13,55 @@ function request(req: FastifyRequest) {
   };
 }
 
+// Lines wait at most this long to go out together with those that follow.
+const GATHER_MS = 10;
+// ...and no more than this much of them.
+const MOST_HELD = 64 * 1024;
+
+let stdout: pino.DestinationStream | undefined;
+
 /**
- * The logger options with our request serializer; `false` stays off. Without a stream of the
- * caller's, lines go to standard output asynchronously: a synchronous write per line held every
- * request for a system call, and lines written while one write is under way go out together.
+ * Standard output for log lines, written asynchronously. A synchronous write per line held every
+ * request for a system call, and even asynchronous ones cost more than building the line: lines
+ * are gathered for `GATHER_MS` and go out in one write. Whatever is still held when the process
+ * exits, however it exits, is written then. One per process, like standard output itself.
  */
+export function gatheredStdout(): pino.DestinationStream {
+  if (stdout) return stdout;
+  const out = pino.destination({ dest: 1, sync: false });
+  let held = '';
+  let timer: NodeJS.Timeout | undefined;
+  const handOver = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (held === '') return;
+    out.write(held);
+    held = '';
+  };
+  process.on('exit', () => {
+    handOver();
+    out.flushSync();
+  });
+  stdout = {
+    write(line: string) {
+      held += line;
+      if (held.length >= MOST_HELD) handOver();
+      else timer ??= setTimeout(handOver, GATHER_MS).unref();
+    },
+    // pino flushes synchronously before a fatal line's exit
+    flushSync() {
+      handOver();
+      out.flushSync();
+    },
+    flush(callback?: (error?: Error) => void) {
+      handOver();
+      out.flush(callback);
+    },
+  } as pino.DestinationStream;
+  return stdout;
+}
+
+/** The logger options with our request serializer; `false` stays off (see `gatheredStdout`). */
 export function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const base = (logger === true ? {} : logger) as {
@@ -26,7 +70,7 @@ export function loggerOptions(logger: FastifyServerOptions['logger']): FastifySe
   };
   return {
     ...base,
-    stream: base.stream ?? pino.destination({ dest: 1, sync: false }),
+    stream: base.stream ?? gatheredStdout(),
     serializers: { ...base.serializers, req: request },
   };
 }

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { buildApp } from '../../src/app.js';
 import { loadSettings } from '../../src/config/settings.js';
@@ -35,5 +37,40 @@ test('one line per request names the route and status, never the query or the id
     );
   } finally {
     await app.close();
+  }
+});
+
+test('lines on standard output go out promptly, and none is lost when the process exits', async () => {
+  const child = (script: string) =>
+    spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  const LOGGER = `import pino from 'pino'; import { gatheredStdout } from './src/plugins/logging.ts';
+    const log = pino({}, gatheredStdout());`;
+
+  // one line, and the process stays on: it must not wait for more
+  const waiting = child(`${LOGGER} log.info('sola'); setTimeout(() => {}, 10_000);`);
+  try {
+    const first = await new Promise<string>((resolve) => {
+      waiting.stdout.once('data', (d) => resolve(String(d)));
+      setTimeout(() => resolve('nothing within 3 s'), 3000);
+    });
+    assert.match(first, /"msg":"sola"/);
+  } finally {
+    waiting.kill();
+  }
+
+  const N = 5000;
+  for (const end of ['process.exit(0)', "throw new Error('fallo')", '']) {
+    const ending = child(`${LOGGER} for (let i = 0; i < ${N}; i++) log.info({ i }, 'línea'); ${end}`);
+    let out = '';
+    ending.stdout.on('data', (d) => (out += d));
+    await new Promise((resolve) => ending.once('close', resolve));
+    const seen = out
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l).i);
+    assert.deepEqual(seen, [...Array(N).keys()], end || 'the end of the script');
   }
 });

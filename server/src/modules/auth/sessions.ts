@@ -191,7 +191,7 @@ const callerQuery = reusableQuery((db, userId: string, familyId: string) =>
 
 // Every signed-in request reads its caller, mostly the same few staff devices, and the read cost
 // more than the rest of the check; a block or a logout is a write, which drops what was kept.
-const keptCallers = stampedReads<UserRow | undefined>(10_000);
+const keptCallers = stampedReads<UserRow | undefined>(['users', 'session_families'], 10_000);
 
 export async function findCaller(
   db: Kysely<Database>,

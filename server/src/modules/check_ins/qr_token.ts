@@ -16,9 +16,16 @@ export function signQrToken(userId: string, now: Date, secret: string, ttlSecond
   return `${body}.${mac(secret, body).toString('base64url')}`;
 }
 
+// A pass comes back at every repeat scan of its minute and checking its HMAC cost more than the
+// rest of the scan's own work: genuine passes are remembered until they expire.
+const genuine = new Map<string, { secret: string; userId: string; exp: number }>();
+const MOST_REMEMBERED = 10_000;
+
 /** The user id named by a genuine, unexpired token; null for anything else. */
 export function verifyQrToken(token: string, now: Date, secret: string): string | null {
   if (typeof token !== 'string' || token.length > 200) return null;
+  const known = genuine.get(token);
+  if (known && known.secret === secret) return known.exp * 1000 > now.getTime() ? known.userId : null;
   const parts = token.split('.');
   if (parts.length !== 4) return null;
   const [version, userId, expText, sigText] = parts;
@@ -30,6 +37,9 @@ export function verifyQrToken(token: string, now: Date, secret: string): string 
   if (given.toString('base64url') !== sigText) return null;
   const expected = mac(secret, `${version}.${userId}.${expText}`);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  if (Number(expText) * 1000 <= now.getTime()) return null;
+  const exp = Number(expText);
+  if (exp * 1000 <= now.getTime()) return null;
+  if (genuine.size >= MOST_REMEMBERED) genuine.clear();
+  genuine.set(token, { secret, userId, exp });
   return userId;
 }

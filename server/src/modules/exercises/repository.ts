@@ -297,12 +297,12 @@ async function readRuleExercises(db: Db, ids: readonly string[]): Promise<Map<st
 }
 
 // Rule fields already read; unknown ids are never kept (anyone may send any), so they are read each time.
-const keptRules = stampedCache<RuleExercise>();
+const keptRules = stampedCache<RuleExercise>(['exercises']);
 
 /**
  * The rule fields of exercises by id, inactive ones included; unknown ids are left out. Every
- * routine preview asks for these; on the embedded SQLite what was read is kept until the database
- * changes at all, so repeated previews read one stamp instead of the rows.
+ * routine preview asks for these; on the embedded SQLite what was read is kept until the exercises
+ * may have changed, so repeated previews read one stamp instead of the rows.
  */
 export async function findRuleExercises(db: Db, ids: readonly string[]): Promise<Map<string, RuleExercise>> {
   if (ids.length === 0) return new Map();

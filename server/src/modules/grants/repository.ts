@@ -28,6 +28,9 @@ const grantsQuery = reusableQuery((db, userId: string) =>
   db.selectFrom('access_grants').selectAll().where('user_id', '=', userId),
 );
 
+/** The tables `loadGrants` reads, for caches of its answers. */
+export const GRANT_TABLES = ['access_grants'] as const;
+
 export async function loadGrants(db: Db, userId: string): Promise<Grant[]> {
   return (await grantsQuery(db, userId)).map(toGrant);
 }

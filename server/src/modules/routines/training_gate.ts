@@ -4,7 +4,7 @@ import { AppError, conflict, unauthorized } from '../../lib/errors.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { callerRow } from '../../plugins/auth.js';
 import { allowsTraining, type Grant } from '../grants/grant_rules.js';
-import { loadGrants } from '../grants/repository.js';
+import { GRANT_TABLES, loadGrants } from '../grants/repository.js';
 import { findUserById, type UserRow } from '../users/repository.js';
 import { ageOn, type Goal, type Level, type PrescriptionProfile } from './prescription.js';
 import { parseList } from '../exercises/repository.js';
@@ -20,7 +20,7 @@ export const profileIncomplete = () =>
   conflict('PROFILE_INCOMPLETE', 'Completa tu perfil físico para que podamos calcular tu rutina.');
 
 // Every routine, workout and progress request checks the caller's grants; they change by writes only.
-const keptGrants = stampedReads<readonly Grant[]>(10_000);
+const keptGrants = stampedReads<readonly Grant[]>(GRANT_TABLES, 10_000);
 
 /**
  * The caller's own row, once the membership allows training: members need time access

@@ -34,6 +34,23 @@ test('the caller read answers what the database holds now, however it was change
     assert.equal((await read())?.status, 'ACTIVE');
     assert.equal((await read())?.first_name, 'Ana');
 
+    // an entry at the door touches neither users nor sessions: the same answer stays kept
+    const kept = await read();
+    await db
+      .insertInto('check_ins')
+      .values({
+        id: 'entry-1',
+        user_id: user.id,
+        gym_day: '2026-03-10',
+        checked_in_at: now.toISOString(),
+        method: 'QR',
+        source: null,
+        grant_id: null,
+        registered_by: user.id,
+      })
+      .execute();
+    assert.equal(await read(), kept);
+
     // a write of this connection
     await db.updateTable('users').set({ first_name: 'Anita' }).where('id', '=', user.id).execute();
     assert.equal((await read())?.first_name, 'Anita');

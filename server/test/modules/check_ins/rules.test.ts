@@ -173,6 +173,8 @@ test('a fresh pass names its user until it expires', () => {
   const token = signQrToken(USER, NOW, SECRET);
   assert.equal(verifyQrToken(token, NOW, SECRET), USER);
   assert.equal(verifyQrToken(token, new Date(NOW.getTime() + 59_999), SECRET), USER);
+  // already seen genuine, it still answers only to its own secret
+  assert.equal(verifyQrToken(token, NOW, 'another-secret-of-enough-length-00'), null);
   assert.equal(verifyQrToken(token, new Date(NOW.getTime() + 60_000), SECRET), null);
 });
 

@@ -127,6 +127,44 @@ test('the membership is judged on every request: a new grant counts at once, and
   }
 });
 
+test("the door's entries count at once: the last one of a pack ends training, others change nothing", async () => {
+  const now = t.clock.now();
+  const grantOf = (userId: string, kind: 'TIME' | 'PACK') =>
+    insertGrant(
+      t.app.db,
+      {
+        userId,
+        kind,
+        planType: kind === 'PACK' ? 'ENTRY_PACK' : 'MONTHLY',
+        startsAt: new Date(now.getTime() - DAY).toISOString(),
+        endsAt: new Date(now.getTime() + DAY).toISOString(),
+        entriesTotal: kind === 'PACK' ? 1 : null,
+        entriesLeft: kind === 'PACK' ? 1 : null,
+        paymentId: null,
+      },
+      now,
+    );
+  const [pack, monthly] = [await t.client({ trial: false }), await t.client({ trial: false })];
+  await grantOf(pack.id, 'PACK');
+  await grantOf(monthly.id, 'TIME');
+  const list = async (m: TestUser) =>
+    (await t.request({ method: 'GET', url: '/api/routines', as: m })).statusCode;
+  const enter = async (m: TestUser) => {
+    const entry = await t.request({
+      method: 'POST',
+      url: '/api/check-ins/manual',
+      as: users.RECEPTION,
+      payload: { userId: m.id },
+    });
+    assert.equal(entry.json().code, 'ALLOWED', entry.body);
+  };
+  assert.deepEqual([await list(pack), await list(monthly)], [200, 200]);
+  await enter(monthly);
+  assert.deepEqual([await list(pack), await list(monthly)], [200, 200]);
+  await enter(pack);
+  assert.deepEqual([await list(pack), await list(monthly)], [403, 200]);
+});
+
 test('computing needs a complete profile; reading a routine does not', async () => {
   const m = await t.client({ trial: true });
   await t.request({ method: 'PATCH', url: '/api/users/me/profile', as: m, payload: PROFILE });
