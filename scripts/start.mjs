@@ -18,7 +18,8 @@ try {
 const child = spawn(process.execPath, [join(root, 'scripts/server_run.mjs')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  // Four threads for password hashes (their queue's limit) and four left for files and compression.
+  // Password hashes have a process of their own; the pool serves the log's flushes, files and
+  // compression, and a flush should not wait behind a burst of compressed answers.
   env: { UV_THREADPOOL_SIZE: '8', ...process.env },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
