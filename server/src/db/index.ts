@@ -130,7 +130,21 @@ function reusingStatements(sqlite: SQLite.Database, flush?: WalFlush): SqliteDat
 }
 
 /** `statement`, counting its writes on `table` (its direct target, null when unknown) each time it runs. */
-function countingWrites(statement: Statement, writes: OwnWrites, table: string | null): Statement {
+const countingWrites = (statement: Statement, writes: OwnWrites, table: string | null): Statement =>
+  afterEachRun(statement, (changes) => writes.wrote(table, changes));
+
+/** `statement`, counting a commit each time it leaves the connection outside a transaction. */
+const countingCommits = (statement: Statement, sqlite: SQLite.Database, flush: WalFlush): Statement =>
+  // a statement that failed or rolled back counts too: a flush too many costs nothing
+  afterEachRun(statement, () => {
+    if (!sqlite.inTransaction) flush.commit();
+  });
+
+/**
+ * `statement`, calling `ran` after each run, however it ended: with the rows `run` reported
+ * changing, or null (a failure, `all` and `iterate`).
+ */
+function afterEachRun(statement: Statement, ran: (changes: number | null) => void): Statement {
   return {
     reader: statement.reader,
     get busy() {
@@ -144,7 +158,7 @@ function countingWrites(statement: Statement, writes: OwnWrites, table: string |
       try {
         return statement.all(...parameters);
       } finally {
-        writes.wrote(table, null);
+        ran(null);
       }
     },
     run(...parameters) {
@@ -154,53 +168,14 @@ function countingWrites(statement: Statement, writes: OwnWrites, table: string |
         changes = result.changes;
         return result;
       } finally {
-        writes.wrote(table, changes);
+        ran(changes);
       }
     },
     *iterate(...parameters) {
       try {
         return yield* statement.iterate(...parameters);
       } finally {
-        writes.wrote(table, null);
-      }
-    },
-  };
-}
-
-/** `statement`, counting a commit each time it leaves the connection outside a transaction. */
-function countingCommits(statement: Statement, sqlite: SQLite.Database, flush: WalFlush): Statement {
-  // a statement that failed or rolled back counts too: a flush too many costs nothing
-  const ran = () => {
-    if (!sqlite.inTransaction) flush.commit();
-  };
-  return {
-    reader: statement.reader,
-    get busy() {
-      return statement.busy;
-    },
-    raw(on) {
-      statement.raw(on);
-      return this as never;
-    },
-    all(...parameters) {
-      try {
-        return statement.all(...parameters);
-      } finally {
-        ran();
-      }
-    },
-    run(...parameters) {
-      try {
-        return statement.run(...parameters);
-      } finally {
-        ran();
-      }
-    },
-    *iterate(...parameters) {
-      try {
-        return yield* statement.iterate(...parameters);
-      } finally {
-        ran();
+        ran(null);
       }
     },
   };

@@ -14,6 +14,7 @@ import {
   findMember,
   findMemberAtDoor,
   type CheckInOutcome,
+  type DoorView,
   type EntryRow,
 } from './repository.js';
 import { QR_TTL_SECONDS, signQrToken, verifyQrToken } from './qr_token.js';
@@ -47,19 +48,21 @@ const serializeEntry = (e: EntryRow) => ({
   user: person(e.user),
 });
 
-/**
- * A door verdict shows the member's rows (account, grants, entry of the day) and rests on the
- * desk's own account and session; other people's commits change none of it.
- */
-const doorAnswerShows = (request: FastifyRequest, memberId: string) =>
-  answerShows(request, [personKey(memberId), personKey(request.user.id)]);
-
 const qrInvalid = () =>
   new AppError(400, 'QR_INVALID', 'El código QR no es válido o ya venció. Pide al cliente que lo actualice.');
 
 export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const zone = app.settings.gymTimeZone;
+
+  const admit = async (request: FastifyRequest, seen: DoorView, method: 'QR' | 'MANUAL', now: Date) => {
+    const { member } = seen;
+    const outcome = await checkIn(app.db, { member, seen, method, staffId: request.user.id, now, zone });
+    // The verdict shows the member's rows (account, grants, entry of the day) and rests on the
+    // desk's own account and session; other people's commits change none of it.
+    answerShows(request, [personKey(member.id), personKey(request.user.id)]);
+    return serializeOutcome(outcome);
+  };
 
   app.get(
     '/check-ins/qr-token',
@@ -94,16 +97,7 @@ export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
       if (!seen) throw qrInvalid();
       const { member } = seen;
       if (member.role !== 'CLIENT') throw validationError('Este código no pertenece a un cliente.', 'token');
-      const outcome = await checkIn(app.db, {
-        member,
-        seen,
-        method: 'QR',
-        staffId: request.user.id,
-        now,
-        zone,
-      });
-      doorAnswerShows(request, member.id);
-      return serializeOutcome(outcome);
+      return admit(request, seen, 'QR', now);
     },
   );
 
@@ -123,16 +117,7 @@ export const checkInsRoutes: FastifyPluginAsync = async (plugin) => {
       const { member } = seen;
       if (member.role !== 'CLIENT')
         throw validationError('Solo se registran ingresos de clientes.', 'userId');
-      const outcome = await checkIn(app.db, {
-        member,
-        seen,
-        method: 'MANUAL',
-        staffId: request.user.id,
-        now,
-        zone,
-      });
-      doorAnswerShows(request, member.id);
-      return serializeOutcome(outcome);
+      return admit(request, seen, 'MANUAL', now);
     },
   );
 
