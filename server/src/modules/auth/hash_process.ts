@@ -24,12 +24,20 @@ const SERVER_DIR = join(dirname(here), '..', '..', '..');
 interface Pending {
   resolve: (value: string | boolean) => void;
   reject: (error: Error) => void;
+  deadline: NodeJS.Timeout;
 }
 interface Worker {
   child: ChildProcess;
   pending: Map<number, Pending>;
   exited: Promise<void>;
+  /** Fails what it owes and kills it. */
+  end: (why: string) => void;
 }
+
+// A check takes well under a second even on slow machines. A process that has not answered by
+// then is stuck (not dead, so no exit would come): left alone, it would hold every slot of the
+// limit for good and refuse all sign-ins.
+export const HASH_CALL_DEADLINE_MS = 30_000;
 
 let worker: Worker | null = null;
 let nextId = 0;
@@ -46,16 +54,19 @@ function startWorker(threads: number): Worker {
   const pending = new Map<number, Pending>();
   let gone = () => {};
   const exited = new Promise<void>((resolve) => (gone = resolve));
-  const self: Worker = { child, pending, exited };
-  // However it goes (killed, crashed, never started), what it still owed fails and the next call
-  // starts a new one.
+  // However it goes (killed, crashed, stuck, never started), what it still owed fails and the next
+  // call starts a new one.
   const end = (why: string) => {
     if (worker === self) worker = null;
     const error = new Error(`password hashing process ${why}`);
-    for (const call of pending.values()) call.reject(error);
+    for (const call of pending.values()) {
+      clearTimeout(call.deadline);
+      call.reject(error);
+    }
     pending.clear();
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   };
+  const self: Worker = { child, pending, exited, end };
   child.on('exit', (code, signal) => {
     end(`exited (${signal ?? code})`);
     gone();
@@ -70,6 +81,7 @@ function startWorker(threads: number): Worker {
     const call = pending.get(answer.id);
     if (!call) return;
     pending.delete(answer.id);
+    clearTimeout(call.deadline);
     if (pending.size === 0) child.channel?.unref();
     if (answer.error !== undefined || answer.value === undefined)
       call.reject(new Error(`password hashing failed: ${answer.error}`));
@@ -81,30 +93,47 @@ function startWorker(threads: number): Worker {
   return self;
 }
 
-function call(job: HashJob, threads: number): Promise<string | boolean> {
-  worker ??= startWorker(threads);
-  const { child, pending } = worker;
+export interface HashCall {
+  /** the hashing process's thread pool */
+  threads: number;
+  /** how long it may take to answer before it counts as stuck */
+  deadlineMs?: number;
+}
+
+function call(
+  job: HashJob,
+  { threads, deadlineMs = HASH_CALL_DEADLINE_MS }: HashCall,
+): Promise<string | boolean> {
+  const current = (worker ??= startWorker(threads));
+  const { child, pending } = current;
   const id = ++nextId;
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
+    const deadline = setTimeout(() => {
+      if (pending.has(id)) current.end(`gave no answer in ${deadlineMs} ms`);
+    }, deadlineMs);
+    deadline.unref();
+    pending.set(id, { resolve, reject, deadline });
     // A call in flight keeps the process alive until it is answered.
     child.channel?.ref();
     child.send({ ...job, id } satisfies HashRequest, (error) => {
-      if (error && pending.delete(id)) reject(error);
+      if (error && pending.delete(id)) {
+        clearTimeout(deadline);
+        reject(error);
+      }
     });
   });
 }
 
-/** The stored hash of a password, made in the hashing process (`threads`: its thread pool). */
-export async function hashInWorker(password: string, threads: number): Promise<string> {
-  const value = await call({ op: 'hash', password }, threads);
+/** The stored hash of a password, made in the hashing process. */
+export async function hashInWorker(password: string, options: HashCall): Promise<string> {
+  const value = await call({ op: 'hash', password }, options);
   if (typeof value !== 'string') throw new Error('password hashing answered no hash');
   return value;
 }
 
 /** Whether a password matches its stored hash, checked in the hashing process. */
-export async function verifyInWorker(stored: string, password: string, threads: number): Promise<boolean> {
-  return (await call({ op: 'verify', stored, password }, threads)) === true;
+export async function verifyInWorker(stored: string, password: string, options: HashCall): Promise<boolean> {
+  return (await call({ op: 'verify', stored, password }, options)) === true;
 }
 
 /** Ends the hashing process; calls still in flight fail. */

@@ -31,16 +31,16 @@ async function limit<T>(task: () => Promise<T>): Promise<T> {
 export async function hashPassword(plain: string): Promise<string> {
   // One form for the same characters, whichever keyboard typed them (é as one code point or two).
   const password = plain.normalize('NFC');
-  return limit(() => hashInWorker(password, HASH_QUEUE.running));
+  return limit(() => hashInWorker(password, { threads: HASH_QUEUE.running }));
 }
 
 /**
  * Constant-time check of a password against a stored hash; a malformed hash never matches. Fails
- * (never answers false) when the hashing process ended before answering.
+ * (never answers false) when the hashing process ended or got stuck before answering.
  */
 export async function verifyPassword(stored: string, plain: string): Promise<boolean> {
   const password = plain.normalize('NFC');
-  return limit(() => verifyInWorker(stored, password, HASH_QUEUE.running));
+  return limit(() => verifyInWorker(stored, password, { threads: HASH_QUEUE.running }));
 }
 
 let dummy: Promise<string> | undefined;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
-import { hashingProcess } from '../../../src/modules/auth/hash_process.js';
+import { hashingProcess, verifyInWorker } from '../../../src/modules/auth/hash_process.js';
 import { hashPassword, verifyPassword } from '../../../src/modules/auth/passwords.js';
 import { makeTestApp, TEST_PASSWORD } from '../../support/app.js';
 
@@ -67,6 +67,26 @@ test(
     const pid = await inFlight();
     process.kill(pid, 'SIGKILL');
     for (const call of pending) await assert.rejects(call, /hashing process/);
+    assert.equal(await verifyPassword(STORED.argon2, 'Fixture123'), true);
+    assert.notEqual(hashingProcess()?.pid, pid);
+  },
+);
+
+test(
+  'a hashing process that stops answering is ended at the deadline; the next call starts a new one',
+  { timeout: 30_000 },
+  async () => {
+    assert.equal(await verifyPassword(STORED.argon2, 'Fixture123'), true);
+    const pid = hashingProcess()!.pid!;
+    // stopped, not dead: no exit comes to fail the call
+    process.kill(pid, 'SIGSTOP');
+    try {
+      const stuck = verifyInWorker(STORED.argon2, 'Fixture123', { threads: 4, deadlineMs: 300 });
+      await assert.rejects(stuck, /gave no answer in 300 ms/);
+      assert.equal(await gone(pid), true);
+    } finally {
+      if (running(pid)) process.kill(pid, 'SIGCONT');
+    }
     assert.equal(await verifyPassword(STORED.argon2, 'Fixture123'), true);
     assert.notEqual(hashingProcess()?.pid, pid);
   },
