@@ -17,6 +17,7 @@ import { loggerOptions, OneLinePerRequest } from './plugins/logging.js';
 import { registerCompression } from './plugins/compression.js';
 import { registerDurableAnswers } from './plugins/durability.js';
 import { registerErrorHandling } from './plugins/errors.js';
+import { registerFreshReads } from './plugins/fresh_reads.js';
 import './plugins/types.js';
 import { registerTrainingGate } from './plugins/training.js';
 import { registerValidation } from './plugins/validation.js';
@@ -86,6 +87,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('settings', settings);
     app.decorate('clock', clock);
     app.decorate('db', db);
+    registerFreshReads(app, db);
     registerConnectionLimits(app, settings);
     registerHeaders(app, settings);
     registerValidation(app);

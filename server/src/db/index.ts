@@ -106,6 +106,7 @@ function reusingStatements(sqlite: SQLite.Database, flush?: WalFlush): SqliteDat
       return sqlite.inTransaction;
     },
     changeMark: (tables) => writes.mark(tables),
+    readVersionAnew: () => writes.readVersionAnew(),
     prepare(text: string) {
       // Every transaction takes the write lock as it begins: it serialises writers without a
       // lock row of our own, and one that reads first cannot fail later upgrading its snapshot.

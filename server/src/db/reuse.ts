@@ -6,6 +6,8 @@ export interface SyncConnection {
   readonly inTransaction: boolean;
   /** Moves whenever rows of `tables` may have changed (see `changeStamp`). */
   changeMark(tables: readonly string[]): string;
+  /** A request begins (see `readVersionAnew`). */
+  readVersionAnew(): void;
   prepare(sql: string): {
     readonly reader: boolean;
     all(parameters: readonly unknown[]): unknown[];
@@ -23,6 +25,14 @@ const syncConnections = new WeakMap<object, SyncConnection>();
 /** Lets the reusable queries of `db` run straight on its SQLite connection. */
 export function runDirectly(db: Kysely<Database>, connection: SyncConnection): void {
   syncConnections.set(db.getExecutor().adapter, connection);
+}
+
+/**
+ * A request begins: its stamps (see `changeStamp`) read other connections' commits anew, once,
+ * instead of taking what an earlier request read in the same turn of the event loop.
+ */
+export function readVersionAnew(db: Kysely<Database>): void {
+  syncConnections.get(db.getExecutor().adapter)?.readVersionAnew();
 }
 
 /** True when `db` (or a transaction of it) lives on the embedded SQLite connection. */

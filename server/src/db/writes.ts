@@ -25,6 +25,8 @@ export class OwnWrites {
   readonly #dataVersion: SQLite.Statement;
   #accounted: number;
   #everywhere = 0;
+  /** `data_version` as read for the request under way (see `mark`). */
+  #version: number | null = null;
   readonly #byTable = new Map<string, number>();
 
   constructor(sqlite: SQLite.Database) {
@@ -50,11 +52,31 @@ export class OwnWrites {
   /**
    * A mark that moves whenever rows of `tables` may have changed: by this connection's writes to
    * them (kept, rolled back or still uncommitted), by its writes it could not place, or by a commit
-   * of any other connection (`data_version`).
+   * of any other connection (`data_version`). Other connections' commits are read once for a
+   * request (see `readVersionAnew`) and at most until the event loop turns.
    */
   mark(tables: readonly string[]): string {
     let own = this.#everywhere;
     for (const table of tables) own += this.#byTable.get(table) ?? 0;
-    return `${own}.${this.#dataVersion.get()}`;
+    return `${own}.${this.#version ?? this.#readVersion()}`;
+  }
+
+  // Each read costs a read transaction (two file locks), and a request checks several caches: a
+  // version read since the request began is as good as one read now, since whatever commits in
+  // between is concurrent with the request.
+  #readVersion(): number {
+    const version = Number(this.#dataVersion.get());
+    this.#version = version;
+    setImmediate(this.#forget);
+    return version;
+  }
+
+  readonly #forget = () => {
+    this.#version = null;
+  };
+
+  /** A request begins: it must not see another connection's commits as of before it. */
+  readVersionAnew(): void {
+    this.#version = null;
   }
 }

@@ -7,7 +7,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { createDb } from '../../src/db/index.js';
 import { migrate } from '../../src/db/migrator.js';
-import { changeStamp } from '../../src/db/reuse.js';
+import { changeStamp, readVersionAnew } from '../../src/db/reuse.js';
 import { tableWritten } from '../../src/db/writes.js';
 import { startSession } from '../../src/modules/auth/sessions.js';
 import { insertUser } from '../../src/modules/users/repository.js';
@@ -152,9 +152,43 @@ test('the mark of some tables moves with every write that may touch them, and on
       await first?.();
       const before = marks();
       await write();
+      // as the next request does
+      readVersionAnew(db);
       const after = marks();
       const moved = Object.keys(before).filter((k) => before[k] !== after[k]);
       assert.deepEqual(moved.sort(), expected, name);
+    }
+  } finally {
+    other.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("another connection's commit shows from the next request on, or the next turn, not inside one stretch", async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velkor-writes-'));
+  const file = join(dir, 'gym.db');
+  const db = createDb({ kind: 'sqlite', file });
+  const other = new SQLite(file);
+  try {
+    await migrate(db);
+    const mark = () => changeStamp(db, ['users']);
+    other.exec('create table scratch (a integer)');
+    // any commit of another connection moves every mark
+    const commit = () => other.prepare('insert into scratch values (1)').run();
+    const steps: Array<[string, () => Promise<void> | void, boolean]> = [
+      ['in the same stretch', () => undefined, false],
+      ['a request begins', () => readVersionAnew(db), true],
+      ['the event loop turns', () => new Promise<void>((resolve) => setImmediate(resolve)), true],
+    ];
+    for (const [name, between, moves] of steps) {
+      const before = mark();
+      commit();
+      await between();
+      assert.equal(mark() !== before, moves, name);
+      // whatever the step, the commit is seen once a request begins
+      readVersionAnew(db);
+      assert.notEqual(mark(), before, name);
     }
   } finally {
     other.close();

@@ -6,8 +6,10 @@ import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { createDb } from '../../../src/db/index.js';
 import { migrate } from '../../../src/db/migrator.js';
+import { changeStamp, readVersionAnew } from '../../../src/db/reuse.js';
 import { findCaller, revokeFamily, startSession } from '../../../src/modules/auth/sessions.js';
 import { insertUser } from '../../../src/modules/users/repository.js';
+import { makeTestApp } from '../../support/app.js';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 
@@ -30,7 +32,11 @@ test('the caller read answers what the database holds now, however it was change
       now,
     );
     const { familyId } = await startSession(db, user.id, now);
-    const read = () => findCaller(db, user.id, familyId);
+    // as each request does
+    const read = () => {
+      readVersionAnew(db);
+      return findCaller(db, user.id, familyId);
+    };
     assert.equal((await read())?.status, 'ACTIVE');
     assert.equal((await read())?.first_name, 'Ana');
 
@@ -80,6 +86,28 @@ test('the caller read answers what the database holds now, however it was change
     assert.equal(await read(), undefined);
     assert.equal(await read(), undefined);
   } finally {
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("a request sees another process's commit made just before it, even within one turn", async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velkor-callers-'));
+  const file = join(dir, 'gym.db');
+  const db = createDb({ kind: 'sqlite', file });
+  const t = await makeTestApp({ db });
+  const other = new SQLite(file);
+  try {
+    const staff = await t.user('RECEPTION');
+    const me = () => t.request({ method: 'GET', url: '/api/users/me', as: staff });
+    assert.equal((await me()).statusCode, 200);
+    // a stamp taken in this turn, as an earlier request's would be
+    changeStamp(db, ['users']);
+    other.prepare("update users set status = 'BLOCKED' where id = ?").run(staff.id);
+    assert.equal((await me()).statusCode, 401);
+  } finally {
+    other.close();
+    await t.close();
     await db.destroy();
     rmSync(dir, { recursive: true, force: true });
   }

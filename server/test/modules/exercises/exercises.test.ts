@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { createDb } from '../../../src/db/index.js';
 import { migrate } from '../../../src/db/migrator.js';
+import { readVersionAnew } from '../../../src/db/reuse.js';
 import { fixedClock } from '../../../src/lib/clock.js';
 import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
 import { seedCatalog } from '../../../src/seed/catalog.js';
@@ -193,7 +194,11 @@ test('the rules read answers what the database holds now, however it was changed
     await migrate(db);
     await seedCatalog({ db, clock: fixedClock('2026-03-02T15:00:00.000Z') });
     const ids = (await listExercises(db, { includeInactive: true })).slice(0, 3).map((e) => e.id);
-    const read = async (on = db) => (await findRuleExercises(on, ids)).get(ids[0]);
+    // as each request does
+    const read = async (on = db) => {
+      readVersionAnew(on);
+      return (await findRuleExercises(on, ids)).get(ids[0]);
+    };
     assert.equal((await read())?.active, true);
     assert.equal((await read())?.active, true);
     // a plain write of this connection
