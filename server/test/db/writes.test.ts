@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { createDb } from '../../src/db/index.js';
 import { migrate } from '../../src/db/migrator.js';
+import type { Database } from '../../src/db/schema.js';
 import { changeStamp, readVersionAnew } from '../../src/db/reuse.js';
 import { tableWritten } from '../../src/db/writes.js';
 import { startSession } from '../../src/modules/auth/sessions.js';
@@ -33,13 +34,24 @@ test('only plain writes as Kysely compiles them are put on a table', () => {
   for (const [text, table] of cases) assert.equal(tableWritten(text), table, text);
 });
 
-test('the mark of some tables moves with every write that may touch them, and only with those', async () => {
+/** A migrated database in a file of its own, and another connection to that file (another process). */
+async function onFile(run: (db: Kysely<Database>, other: SQLite.Database) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'velkor-writes-'));
   const file = join(dir, 'gym.db');
   const db = createDb({ kind: 'sqlite', file });
   const other = new SQLite(file);
   try {
     await migrate(db);
+    await run(db, other);
+  } finally {
+    other.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('the mark of some tables moves with every write that may touch them, and only with those', () =>
+  onFile(async (db, other) => {
     const newUser = (email: string) =>
       insertUser(
         db,
@@ -158,20 +170,10 @@ test('the mark of some tables moves with every write that may touch them, and on
       const moved = Object.keys(before).filter((k) => before[k] !== after[k]);
       assert.deepEqual(moved.sort(), expected, name);
     }
-  } finally {
-    other.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));
 
-test("another connection's commit shows from the next request on, or the next turn, not inside one stretch", async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velkor-writes-'));
-  const file = join(dir, 'gym.db');
-  const db = createDb({ kind: 'sqlite', file });
-  const other = new SQLite(file);
-  try {
-    await migrate(db);
+test("another connection's commit shows from the next request on, or the next turn, not inside one stretch", () =>
+  onFile(async (db, other) => {
     const mark = () => changeStamp(db, ['users']);
     other.exec('create table scratch (a integer)');
     // any commit of another connection moves every mark
@@ -190,9 +192,4 @@ test("another connection's commit shows from the next request on, or the next tu
       readVersionAnew(db);
       assert.notEqual(mark(), before, name);
     }
-  } finally {
-    other.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));
