@@ -179,3 +179,31 @@ test('the hashing process keeps no one alive and outlives no one', async (t) => 
     });
   }
 });
+
+test('where argon2 cannot load, hashes are made with scrypt and argon2 ones never match', async () => {
+  // argon2's import fails in that process, as on a machine without its native build
+  const hooks = `export async function resolve(specifier, context, next) {
+    if (specifier === 'argon2') throw new Error('argon2 is not installed');
+    return next(specifier, context);
+  }`;
+  const script = `
+    import { register } from 'node:module';
+    register('data:text/javascript,' + encodeURIComponent(${JSON.stringify(hooks)}));
+    const { makeHash, matchesHash } = await import('./src/modules/auth/hash_formats.ts');
+    const made = await makeHash('Nueva1234');
+    console.log(JSON.stringify([
+      made.split('$').slice(0, 3).join('$'),
+      await matchesHash(made, 'Nueva1234'),
+      await matchesHash(made, 'Nueva12345'),
+      await matchesHash(${JSON.stringify(STORED.scrypt)}, 'Fixture123'),
+      await matchesHash(${JSON.stringify(STORED.argon2)}, 'Fixture123'),
+    ]));`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += String(chunk)));
+  const [code] = await once(child, 'exit');
+  assert.equal(code, 0);
+  assert.deepEqual(JSON.parse(out), ['$scrypt$n=16384,r=8,p=5', true, false, true, false]);
+});
