@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
-import { createDb } from '../../src/db/index.js';
-import { migrate } from '../../src/db/migrator.js';
-import type { Database } from '../../src/db/schema.js';
+import { sql } from 'kysely';
 import { changeStamp, readVersionAnew } from '../../src/db/reuse.js';
 import { tableWritten } from '../../src/db/writes.js';
 import { startSession } from '../../src/modules/auth/sessions.js';
 import { insertUser } from '../../src/modules/users/repository.js';
+import { onFile } from '../support/file_db.js';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 
@@ -33,22 +27,6 @@ test('only plain writes as Kysely compiles them are put on a table', () => {
   ];
   for (const [text, table] of cases) assert.equal(tableWritten(text), table, text);
 });
-
-/** A migrated database in a file of its own, and another connection to that file (another process). */
-async function onFile(run: (db: Kysely<Database>, other: SQLite.Database) => Promise<void>): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'velkor-writes-'));
-  const file = join(dir, 'gym.db');
-  const db = createDb({ kind: 'sqlite', file });
-  const other = new SQLite(file);
-  try {
-    await migrate(db);
-    await run(db, other);
-  } finally {
-    other.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 test('the mark of some tables moves with every write that may touch them, and only with those', () =>
   onFile(async (db, other) => {

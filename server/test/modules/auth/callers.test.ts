@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { createDb } from '../../../src/db/index.js';
-import { migrate } from '../../../src/db/migrator.js';
 import { changeStamp, readVersionAnew } from '../../../src/db/reuse.js';
 import { findCaller, revokeFamily, startSession } from '../../../src/modules/auth/sessions.js';
 import { insertUser } from '../../../src/modules/users/repository.js';
 import { makeTestApp } from '../../support/app.js';
+import { onFile } from '../../support/file_db.js';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 
-test('the caller read answers what the database holds now, however it was changed', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velkor-callers-'));
-  const file = join(dir, 'gym.db');
-  const db = createDb({ kind: 'sqlite', file });
-  try {
-    await migrate(db);
+test('the caller read answers what the database holds now, however it was changed', () =>
+  onFile(async (db, other) => {
     const user = await insertUser(
       db,
       {
@@ -62,15 +53,10 @@ test('the caller read answers what the database holds now, however it was change
     assert.equal((await read())?.first_name, 'Anita');
 
     // a commit of another connection on the same file (another process)
-    const other = new SQLite(file);
-    try {
-      other.prepare("update users set status = 'BLOCKED' where id = ?").run(user.id);
-      assert.equal((await read())?.status, 'BLOCKED');
-      other.prepare("update users set role = 'ADMIN', status = 'ACTIVE' where id = ?").run(user.id);
-      assert.equal((await read())?.role, 'ADMIN');
-    } finally {
-      other.close();
-    }
+    other.prepare("update users set status = 'BLOCKED' where id = ?").run(user.id);
+    assert.equal((await read())?.status, 'BLOCKED');
+    other.prepare("update users set role = 'ADMIN', status = 'ACTIVE' where id = ?").run(user.id);
+    assert.equal((await read())?.role, 'ADMIN');
 
     // a logout, and a transaction that sees its own uncommitted change
     await db
@@ -85,30 +71,20 @@ test('the caller read answers what the database holds now, however it was change
     await revokeFamily(db, familyId, now);
     assert.equal(await read(), undefined);
     assert.equal(await read(), undefined);
-  } finally {
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));
 
-test("a request sees another process's commit made just before it, even within one turn", async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velkor-callers-'));
-  const file = join(dir, 'gym.db');
-  const db = createDb({ kind: 'sqlite', file });
-  const t = await makeTestApp({ db });
-  const other = new SQLite(file);
-  try {
-    const staff = await t.user('RECEPTION');
-    const me = () => t.request({ method: 'GET', url: '/api/users/me', as: staff });
-    assert.equal((await me()).statusCode, 200);
-    // a stamp taken in this turn, as an earlier request's would be
-    changeStamp(db, ['users']);
-    other.prepare("update users set status = 'BLOCKED' where id = ?").run(staff.id);
-    assert.equal((await me()).statusCode, 401);
-  } finally {
-    other.close();
-    await t.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+test("a request sees another process's commit made just before it, even within one turn", () =>
+  onFile(async (db, other) => {
+    const t = await makeTestApp({ db });
+    try {
+      const staff = await t.user('RECEPTION');
+      const me = () => t.request({ method: 'GET', url: '/api/users/me', as: staff });
+      assert.equal((await me()).statusCode, 200);
+      // a stamp taken in this turn, as an earlier request's would be
+      changeStamp(db, ['users']);
+      other.prepare("update users set status = 'BLOCKED' where id = ?").run(staff.id);
+      assert.equal((await me()).statusCode, 401);
+    } finally {
+      await t.close();
+    }
+  }));

@@ -1,14 +1,9 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
-import { createDb } from '../../../src/db/index.js';
-import { migrate } from '../../../src/db/migrator.js';
 import { readVersionAnew } from '../../../src/db/reuse.js';
 import { fixedClock } from '../../../src/lib/clock.js';
 import { makeTestApp, type TestApp, type TestUser } from '../../support/app.js';
+import { onFile } from '../../support/file_db.js';
 import { seedCatalog } from '../../../src/seed/catalog.js';
 import {
   findExercises,
@@ -185,13 +180,8 @@ test('the rules read: the same fields as the full record, retired included, unkn
   await t.app.db.updateTable('exercises').set({ active: 1 }).where('id', '=', all[3].id).execute();
 });
 
-test('the rules read answers what the database holds now, however it was changed', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velkor-rules-'));
-  const file = join(dir, 'gym.db');
-  const db = createDb({ kind: 'sqlite', file });
-  const other = new SQLite(file);
-  try {
-    await migrate(db);
+test('the rules read answers what the database holds now, however it was changed', () =>
+  onFile(async (db, other) => {
     await seedCatalog({ db, clock: fixedClock('2026-03-02T15:00:00.000Z') });
     const ids = (await listExercises(db, { includeInactive: true })).slice(0, 3).map((e) => e.id);
     // as each request does
@@ -226,9 +216,4 @@ test('the rules read answers what the database holds now, however it was changed
     assert.equal((await read())?.active, true);
     other.prepare("update exercises set muscle_group = 'CARDIO' where id = ?").run(ids[0]);
     assert.equal((await read())?.muscleGroup, 'CARDIO');
-  } finally {
-    other.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));
