@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { writeSync } from 'node:fs';
 import pino from 'pino';
 
 /**
@@ -38,10 +39,24 @@ export function gatheredStdout(): pino.DestinationStream {
     out.write(held);
     held = '';
   };
-  process.on('exit', () => {
-    handOver();
+  // On the way out an asynchronous write may never happen: what the destination queued and what is
+  // still held go out synchronously, in that order.
+  const handOverNow = () => {
+    clearTimeout(timer);
+    timer = undefined;
     out.flushSync();
-  });
+    let rest = Buffer.from(held);
+    held = '';
+    while (rest.length > 0) {
+      try {
+        rest = rest.subarray(writeSync(1, rest));
+      } catch (error) {
+        // a non-blocking pipe that is full: try again
+        if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
+      }
+    }
+  };
+  process.on('exit', handOverNow);
   stdout = {
     write(line: string) {
       held += line;
@@ -49,10 +64,7 @@ export function gatheredStdout(): pino.DestinationStream {
       else timer ??= setTimeout(handOver, GATHER_MS).unref();
     },
     // pino flushes synchronously before a fatal line's exit
-    flushSync() {
-      handOver();
-      out.flushSync();
-    },
+    flushSync: handOverNow,
     flush(callback?: (error?: Error) => void) {
       handOver();
       out.flush(callback);
