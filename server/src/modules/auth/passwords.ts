@@ -6,7 +6,10 @@ import { hashInWorker, verifyInWorker } from './hash_process.js';
 // Hashing runs on the hashing process's thread pool, of this size; more at once would only queue
 // there and hold memory, so logins beyond this wait their turn here, and beyond a short queue
 // (about a second of work) they are asked to come back instead of waiting without end.
-export const HASH_QUEUE = { running: 4, waiting: 32, retryAfterSeconds: 5 } as const;
+// Two, not more: each argon2 hash streams its 19 MiB through the processor's shared cache, and
+// with four at once every other request of the server ran markedly slower (the door's scans
+// about twice as slow at p99) while a burst of logins lasted. Two still check about 45 a second.
+export const HASH_QUEUE = { running: 2, waiting: 32, retryAfterSeconds: 5 } as const;
 const queue = concurrencyLimit(HASH_QUEUE.running, HASH_QUEUE.waiting);
 
 export const busy = () =>
