@@ -1,5 +1,6 @@
 import { sql, type ExpressionBuilder, type Selectable, type SelectQueryBuilder } from 'kysely';
 import { reusableCommand, reusableQuery } from '../../db/reuse.js';
+import { stampedReads } from '../../db/stamped.js';
 import type { AccessGrantsTable, Database, Db, UsersTable } from '../../db/schema.js';
 import type { Grant, NewGrant } from './grant_rules.js';
 
@@ -28,11 +29,16 @@ const grantsQuery = reusableQuery((db, userId: string) =>
   db.selectFrom('access_grants').selectAll().where('user_id', '=', userId),
 );
 
-/** The tables `loadGrants` reads, for caches of its answers. */
-export const GRANT_TABLES = ['access_grants'] as const;
-
 export async function loadGrants(db: Db, userId: string): Promise<Grant[]> {
   return (await grantsQuery(db, userId)).map(toGrant);
+}
+
+// Every training request and every `/users/me` reads the caller's grants, which change by writes only.
+const keptGrants = stampedReads<readonly Grant[]>(['access_grants'], 10_000);
+
+/** `loadGrants`, kept while access_grants stands still (see `stampedReads`). */
+export function currentGrants(db: Db, userId: string): Promise<readonly Grant[]> {
+  return keptGrants(db, userId, () => loadGrants(db, userId));
 }
 
 /** `users as u` beside each of the user's grants as `g`: one row per grant, one of nulls for none. */

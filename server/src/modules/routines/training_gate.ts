@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { stampedReads } from '../../db/stamped.js';
 import { AppError, conflict, unauthorized } from '../../lib/errors.js';
 import { gymDay } from '../../lib/gym_time.js';
 import { callerRow } from '../../plugins/auth.js';
-import { allowsTraining, type Grant } from '../grants/grant_rules.js';
-import { GRANT_TABLES, loadGrants } from '../grants/repository.js';
+import { allowsTraining } from '../grants/grant_rules.js';
+import { currentGrants } from '../grants/repository.js';
 import { findUserById, type UserRow } from '../users/repository.js';
 import { ageOn, type Goal, type Level, type PrescriptionProfile } from './prescription.js';
 import { parseList } from '../exercises/repository.js';
@@ -19,9 +18,6 @@ export const membershipExpired = () =>
 export const profileIncomplete = () =>
   conflict('PROFILE_INCOMPLETE', 'Completa tu perfil físico para que podamos calcular tu rutina.');
 
-// Every routine, workout and progress request checks the caller's grants; they change by writes only.
-const keptGrants = stampedReads<readonly Grant[]>(GRANT_TABLES, 10_000);
-
 /**
  * The caller's own row, once the membership allows training: members need time access
  * running or entries left; staff are never held back.
@@ -30,7 +26,7 @@ export async function trainingUser(app: FastifyInstance, request: FastifyRequest
   const row = callerRow(request) ?? (await findUserById(app.db, request.user.id));
   if (!row) throw unauthorized();
   if (row.role === 'CLIENT') {
-    const grants = await keptGrants(app.db, row.id, () => loadGrants(app.db, row.id));
+    const grants = await currentGrants(app.db, row.id);
     if (!allowsTraining(grants, app.clock.now())) throw membershipExpired();
   }
   return row;

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/schema.js';
 import { deriveMembership, type Grant } from '../grants/grant_rules.js';
-import { loadGrants, loadGrantsForUsers } from '../grants/repository.js';
+import { currentGrants, loadGrantsForUsers } from '../grants/repository.js';
 import { findUserById, type UserRow } from './repository.js';
 import { UserRecord } from './schemas.js';
 
@@ -61,7 +61,7 @@ export async function loadUserRecord(
 ): Promise<UserRecord | null> {
   const row = known?.id === userId ? known : await findUserById(db, userId);
   if (!row) return null;
-  return serializeUser(row, await loadGrants(db, userId), now);
+  return serializeUser(row, await currentGrants(db, userId), now);
 }
 
 /** Serializes many users with one grants query, keeping their order. */

@@ -88,3 +88,32 @@ test("a request sees another process's commit made just before it, even within o
       await t.close();
     }
   }));
+
+test("a member's own record shows the entries left however they changed", () =>
+  onFile(async (db, other) => {
+    const t = await makeTestApp({ db });
+    try {
+      const member = await t.client({ trial: false });
+      const left = async () => {
+        const res = await t.request({ method: 'GET', url: '/api/users/me', as: member });
+        assert.equal(res.statusCode, 200, res.body);
+        return res.json().membership.entriesAvailable;
+      };
+      assert.equal(await left(), 0);
+      assert.equal(await left(), 0);
+      // a pack sold by another process
+      other
+        .prepare(
+          `insert into access_grants (id, user_id, kind, plan_type, starts_at, ends_at, entries_total,
+             entries_left, payment_id, created_at)
+           values ('pack-1', ?, 'PACK', 'ENTRY_PACK', ?, ?, 10, 10, null, ?)`,
+        )
+        .run(member.id, now.toISOString(), '2026-06-10T15:00:00.000Z', now.toISOString());
+      assert.equal(await left(), 10);
+      // an entry taken through this connection
+      await db.updateTable('access_grants').set({ entries_left: 9 }).where('id', '=', 'pack-1').execute();
+      assert.equal(await left(), 9);
+    } finally {
+      await t.close();
+    }
+  }));
