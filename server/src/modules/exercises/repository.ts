@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 import { reusableQuery } from '../../db/reuse.js';
-import { stampedCache } from '../../db/stamped.js';
+import { stampedCache, stampedReads } from '../../db/stamped.js';
 import type { Database, Db, ExercisesTable } from '../../db/schema.js';
 import { escapeLike, fold } from '../../lib/text.js';
 import { MUSCLE_GROUPS } from './words.js';
@@ -170,8 +170,23 @@ const primaryMusclesQuery = reusableQuery((db, ids: string) =>
     .orderBy('em.position'),
 );
 
-/** The catalog as `listExercises` filters and orders it, read lean for the cards. */
-export async function listExerciseSummaries(db: Db, f: ExerciseFilters): Promise<ExerciseSummaryRecord[]> {
+// Every member's catalog screen asks for the same few lists, and the catalog changes by an
+// administrator's hand only; searches as one types make the many other keys.
+const keptSummaries = stampedReads<readonly ExerciseSummaryRecord[]>(
+  ['exercises', 'exercise_muscles', 'muscles'],
+  256,
+);
+
+/**
+ * The catalog as `listExercises` filters and orders it, read lean for the cards; on the embedded
+ * SQLite kept while those tables stand still (see `stampedReads`). Callers must not change it.
+ */
+export function listExerciseSummaries(db: Db, f: ExerciseFilters): Promise<readonly ExerciseSummaryRecord[]> {
+  const key = JSON.stringify([f.includeInactive, f.group, f.difficulty, f.equipment, f.q]);
+  return keptSummaries(db, key, () => readExerciseSummaries(db, f));
+}
+
+async function readExerciseSummaries(db: Db, f: ExerciseFilters): Promise<ExerciseSummaryRecord[]> {
   const rows = await catalogQuery(db, f)
     .select([
       'id',

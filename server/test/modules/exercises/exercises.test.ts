@@ -8,6 +8,7 @@ import { seedCatalog } from '../../../src/seed/catalog.js';
 import {
   findExercises,
   findRuleExercises,
+  listExerciseSummaries,
   listExercises,
 } from '../../../src/modules/exercises/repository.js';
 import { MUSCLE_GROUPS } from '../../../src/modules/exercises/words.js';
@@ -216,4 +217,34 @@ test('the rules read answers what the database holds now, however it was changed
     assert.equal((await read())?.active, true);
     other.prepare("update exercises set muscle_group = 'CARDIO' where id = ?").run(ids[0]);
     assert.equal((await read())?.muscleGroup, 'CARDIO');
+  }));
+
+test('the catalog list answers what the database holds now, however it was changed', () =>
+  onFile(async (db, other) => {
+    await seedCatalog({ db, clock: fixedClock('2026-03-02T15:00:00.000Z') });
+    const list = async (q?: string) => {
+      readVersionAnew(db);
+      return listExerciseSummaries(db, { includeInactive: false, q });
+    };
+    const [first] = await list();
+    const named = async () => (await list()).find((e) => e.id === first.id);
+    assert.equal(await named(), await named(), 'kept between reads');
+    const muscle = first.primaryMuscles[0];
+
+    // this connection: the exercise's own row, then only its muscle links
+    await db.updateTable('exercises').set({ name: 'Otro nombre' }).where('id', '=', first.id).execute();
+    assert.equal((await named())?.name, 'Otro nombre');
+    await db
+      .deleteFrom('exercise_muscles')
+      .where('exercise_id', '=', first.id)
+      .where('muscle_id', '=', muscle.id)
+      .execute();
+    assert.ok(!(await named())?.primaryMuscles.some((m) => m.id === muscle.id));
+
+    // another connection on the same file
+    other.prepare('update exercises set active = 0 where id = ?').run(first.id);
+    assert.equal(await named(), undefined);
+    // each filter has its own answer
+    const found = await list('remo');
+    assert.ok(found.length > 0 && found.length < (await list()).length);
   }));
