@@ -182,7 +182,12 @@ const keptSummaries = stampedReads<readonly ExerciseSummaryRecord[]>(
  * SQLite kept while those tables stand still (see `stampedReads`). Callers must not change it.
  */
 export function listExerciseSummaries(db: Db, f: ExerciseFilters): Promise<readonly ExerciseSummaryRecord[]> {
-  const key = JSON.stringify([f.includeInactive, f.group, f.difficulty, f.equipment, f.q]);
+  // every filter given, whatever their order, so one added later cannot make two lists share a key
+  const key = JSON.stringify(
+    Object.entries(f)
+      .filter(([, value]) => value !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
+  );
   return keptSummaries(db, key, () => readExerciseSummaries(db, f));
 }
 
